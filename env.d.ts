@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_CIPHER_KEY?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_SERVICE_CHAT_URL?: string
+  readonly VITE_AMAP_BASE_URL?: string
+}
+
+/** Identity of the running build, compared with the published version.json by the upgrade service. */
+declare const __BUILD_ID__: string
+
+declare module 'postcss-pxtorem' {
+  import type { PluginCreator } from 'postcss'
+  const pxtorem: PluginCreator<Record<string, unknown>>
+  export default pxtorem
+}

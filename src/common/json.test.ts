@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { parseExactJson } from './json'
+
+describe('parseExactJson', () => {
+  it.each([
+    ['{"id":1234567890123456789}', { id: '1234567890123456789' }],
+    ['[9007199254740993,-9007199254740993]', ['9007199254740993', '-9007199254740993']],
+    ['{"a":9007199254740991,"b":12.5,"c":1e21}', { a: 9007199254740991, b: 12.5, c: 1e21 }],
+    ['{"s":"1234567890123456789","t":"a\\"1234567890123456789"}', { s: '1234567890123456789', t: 'a"1234567890123456789' }],
+    ['{"code":200,"result":{"records":[{"orderMclSn":1869000000000000001}],"pages":3}}',
+      { code: 200, result: { records: [{ orderMclSn: '1869000000000000001' }], pages: 3 } }],
+  ])('%s', (text, expected) => {
+    expect(parseExactJson(text)).toEqual(expected)
+  })
+
+  it('still rejects malformed text', () => {
+    expect(() => parseExactJson('{"code":200,')).toThrow()
+    expect(() => parseExactJson('<html>')).toThrow()
+  })
+})

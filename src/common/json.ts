@@ -1,0 +1,49 @@
+/**
+ * JSON.parse that keeps integers beyond Number.MAX_SAFE_INTEGER exact, as their digit text.
+ * Java backends send 19-digit ids as JSON numbers; JSON.parse would round them.
+ * parseExactJson('{"id":1234567890123456789}') → { id: '1234567890123456789' }
+ */
+export function parseExactJson(text: string): unknown {
+  return JSON.parse(quoteUnsafeIntegers(text))
+}
+
+const SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER).length // 16
+
+/** Wraps every unsafe integer token outside strings in quotes; leaves everything else byte for byte. */
+export function quoteUnsafeIntegers(text: string): string {
+  let out = ''
+  let last = 0
+  let i = 0
+  const n = text.length
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c === 34 /* " */) {
+      i++
+      while (i < n) {
+        const d = text.charCodeAt(i)
+        if (d === 92 /* \ */) i += 2
+        else if (d === 34) { i++; break }
+        else i++
+      }
+      continue
+    }
+    if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const start = i
+      if (c === 45) i++
+      while (i < n && text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57) i++
+      const digitCount = i - start - (c === 45 ? 1 : 0)
+      let isInteger = true
+      while (i < n && /[.eE+\-0-9]/.test(text[i] as string)) { isInteger = false; i++ }
+      if (isInteger && digitCount >= SAFE_DIGITS) {
+        const token = text.slice(start, i)
+        if (!Number.isSafeInteger(Number(token))) {
+          out += text.slice(last, start) + '"' + token + '"'
+          last = i
+        }
+      }
+      continue
+    }
+    i++
+  }
+  return last === 0 ? text : out + text.slice(last)
+}

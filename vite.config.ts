@@ -1,0 +1,57 @@
+import { defineConfig, type Plugin } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
+import { fileURLToPath } from 'node:url'
+
+const buildId = process.env.BUILD_ID || new Date().toISOString()
+
+/** Publishes version.json beside index.html: the web upgrade service compares it with the running build. */
+function versionFile(): Plugin {
+  return {
+    name: 'trelvo-version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version: '2.0.5', build: 27, buildId }),
+      })
+    },
+  }
+}
+
+const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
+  define: { __BUILD_ID__: JSON.stringify(buildId) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      // 375-px design width for the app and Vant alike; the root size is set in CSS.
+      plugins: [pxtorem({ rootValue: 50, propList: ['*'], minPixelValue: 2 })],
+    },
+  },
+  server: { proxy: { '/sys': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/chat': 'http://127.0.0.1:8080' } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // One chunk per screen group, as the app loads them.
+        codeSplitting: {
+          groups: groups.map((name) => ({ name, test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`) })),
+        },
+      },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})
