@@ -1,0 +1,60 @@
+import { showToast as vantToast } from 'vant'
+import { platform } from '../platform'
+
+const NUDGE = 2 ** -52
+
+/**
+ * Money for display with exactly d decimals, halves up; the number 0 when the value has no leading number.
+ * The 2^-52 nudge lifts halves stored just below the half: towNumber(1.005) === '1.01', towNumber('12.5元') === '12.50'
+ */
+export function towNumber(value: unknown, d = 2): string | 0 {
+  const x = typeof value === 'number' ? value : parseFloat(String(value ?? ''))
+  if (!Number.isFinite(x)) return 0
+  const scale = 10 ** d
+  const rounded = Math.round((x + NUDGE) * scale) / scale
+  return (rounded === 0 ? 0 : rounded).toFixed(d)
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0
+}
+
+function sanitise(value: unknown, allowDecimals: boolean, places: number): string {
+  const text = value === undefined || value === null ? '' : String(value)
+  if (!allowDecimals) return /^\d+/.exec(text)?.[0] ?? ''
+  const kept = new RegExp(`\\d+(\\.\\d{0,${places}})?`).exec(text)
+  if (kept) return kept[0]
+  return text.replace(/\D/, '')
+}
+
+/** Typed amount with at most 2 decimals; cuts, never rounds. money('12.345', true, true) === '12.34' */
+export function money(value: unknown, allowDecimals = false, asText = false): string | number {
+  if (value === '00' || value === 0) return 0
+  const kept = sanitise(value, allowDecimals, 2)
+  return asText ? kept : Number(kept.replace(/\.$/, '')) || 0
+}
+
+/** Typed quantity or unit price with at most 4 decimals; an emptied value becomes 0. money4('1.23456', true, true) === '1.2345' */
+export function money4(value: unknown, allowDecimals = false, asText = false): string | number {
+  if (value === '00' || isEmpty(value)) return 0
+  const kept = sanitise(value, allowDecimals, 4)
+  return asText ? kept : Number(kept.replace(/\.$/, '')) || 0
+}
+
+/** Mainland mobile number: 11 digits, 1 then 3–9. */
+export function checkingPhone(text: unknown): boolean {
+  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
+}
+
+/** Opens the dialler with the number. */
+export function phone(phoneNumber: string | number): void {
+  platform().dialler.call(String(phoneNumber))
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+/** Centred platform toast with a touch-blocking mask; 2,000 ms when no duration is given. */
+export function showToast(text: string, duration = 2000, icon: ToastIcon = 'none'): void {
+  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  vantToast({ message: text, duration: duration || 2000, forbidClick: true, type })
+}
