@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api, type UserInfo } from '../common/api'
+import { api, type SessionLoginResult } from '../common/api'
 import { setSession } from '../common/session'
 
 /** Certification step flags held in the user record's `auditDetail` JSON text. */
@@ -8,12 +8,6 @@ export interface AuditDetail {
   comVerifyStatus?: number | string | null
   bankaccountAddStatus?: number | string | null
   [flag: string]: unknown
-}
-
-export interface SignInResult {
-  userInfo: UserInfo
-  token: string
-  roleInfo?: unknown[]
 }
 
 /** Reads `auditDetail`; text that is not a JSON object counts as all flags missing. */
@@ -28,7 +22,7 @@ export function parseAuditDetail(text: unknown): AuditDetail {
 }
 
 /** The storing step shared with login: user, token, roles, signed in. */
-export function storeSignIn(result: SignInResult): void {
+export function storeSignIn(result: SessionLoginResult): void {
   setSession('user', result.userInfo ?? {})
   setSession('token', result.token ?? '')
   setSession('roleInfo', Array.isArray(result.roleInfo) ? result.roleInfo : [])
@@ -40,9 +34,8 @@ export function useRefreshServiceInfo() {
   const auditDetail = ref<AuditDetail | ''>('')
   async function refreshServiceInfo(): Promise<void> {
     const { result } = await api.user.refreshServiceInfo()
-    const reply = result as SignInResult
-    auditDetail.value = parseAuditDetail(reply.userInfo?.auditDetail)
-    storeSignIn(reply)
+    auditDetail.value = parseAuditDetail(result.userInfo?.auditDetail)
+    storeSignIn(result)
   }
   return { auditDetail, refreshServiceInfo }
 }

@@ -42,6 +42,7 @@ export interface DownloadResult {
 }
 
 export interface FileDownloader {
+  /** Never sends token headers. A transport failure or time-out resolves with statusCode 0 and no file. */
   download(url: string): Promise<DownloadResult>
 }
 
@@ -95,8 +96,8 @@ export interface WebView {
 }
 
 export interface DocumentOpener {
-  /** Opens a document (a PDF) outside the app, or downloads it where it cannot be shown. */
-  open(url: string): void
+  /** Opens a document (a PDF) outside the app, or downloads it where it cannot be shown; false when the address is refused. */
+  open(url: string): boolean
 }
 
 export interface AvatarCropper {

@@ -34,5 +34,5 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     ...overrides,
   }
   installPlatform(fake)
-  return fake
+  return fake as Platform & { store: typeof store }
 }

@@ -1,0 +1,14 @@
+import { ref } from 'vue'
+import { removeTabBarBadge, setTabBarBadge } from '../frame/tabBar'
+
+const NEWS_TAB = 2
+
+/** Unread messages, app-wide, in memory only. */
+export const newsTotal = ref(0)
+
+/** The unread badge rule: the count as a text badge on the message tab, nothing at 0. */
+export function applyUnreadBadge(count: unknown): void {
+  newsTotal.value = Number(count) || 0
+  if (newsTotal.value > 0) setTabBarBadge(NEWS_TAB, String(newsTotal.value))
+  else removeTabBarBadge(NEWS_TAB)
+}

@@ -1,0 +1,56 @@
+// Start-up, in the app frame's order.
+import 'vant/es/toast/style'
+import 'vant/es/notify/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import './styles/base.css'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { installApi } from './common/api'
+import { configureRequest, dropHandledFailures } from './common/request'
+import { clearSignIn, openSession, session } from './common/session'
+import { foregroundHook, launchHook } from './common/startup'
+import { mountApp } from './frame/shell'
+import { reLaunch } from './frame/navigator'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { settings } from './settings'
+
+// Failures have been shown by the request client; screens write only their success path.
+window.addEventListener('unhandledrejection', dropHandledFailures)
+
+// Device facilities (store, dialler, picker, upload...) first: everything below uses them.
+installPlatform(createWebPlatform())
+openSession()
+
+// The loading indicator and failure toasts are separate, so one request's end never closes another's message.
+allowMultipleToast()
+let loading: ReturnType<typeof showLoadingToast> | undefined
+configureRequest({
+  baseUrl: settings.apiBaseUrl,
+  ui: {
+    showLoading: (text) => {
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading: () => {
+      loading?.close()
+      loading = undefined
+    },
+    toast: (text, duration) => {
+      if (text) showToast({ message: text, duration, type: 'text' })
+    },
+    online: () => navigator.onLine,
+  },
+  token: () => session.token,
+  isLogin: () => session.isLogin,
+  expireSession: clearSignIn,
+  relaunchLogin: () => void reLaunch('/pages/login/login'),
+})
+installApi()
+
+mountApp('#app')
+launchHook()
+foregroundHook()
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') foregroundHook()
+})
+void reLaunch('/pages/init/init')
