@@ -22,7 +22,21 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   outputDir: 'e2e/.artifacts',
-  globalSetup: './e2e/globalSetup.ts',
+  webServer: {
+    // Builds the app when stale, then a sandbox on a fresh database with the simulator off.
+    command: `npx tsx sandbox/start.ts --reset`,
+    url: `${baseURL}/version.json`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(port),
+      SANDBOX_SIM_SECONDS: '0',
+      SANDBOX_DATA_DIR: `e2e/.data/${port}`,
+      SANDBOX_AUTH_RATE_LIMIT: '1000',
+    },
+  },
   use: {
     baseURL,
     locale: 'zh-CN',

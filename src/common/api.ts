@@ -691,7 +691,8 @@ export interface Operations {
     queryList: Op<(PageQuery & { orderStatus: number }) | { orderMclSn: Id }, PageResult<ProviderOrder>>
     orderDetail: Op<{ orderMclSn: Id }, ProviderOrder>
     updateUnitPrice: Op<{ orderMclSn: Id; providerGoodsUnitPrice: string | number }, Ack>
-    assign: Op<{ loadList: DispatchEntry[]; orderMclSn: Id }, Ack>
+    /** The app counts the entries it sent; the reply names the waybills created. */
+    assign: Op<{ loadList: DispatchEntry[]; orderMclSn: Id }, { count: number; orderSnList: string[] }>
     /** A page of one tab, or (search type 2 with the `orderSn`, no page) that one waybill as `records[0]`. */
     shippingList: Op<
       | (PageQuery & { providerSearch: string; providerSearchType: number; orderStatus: number; payStatus?: number })

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { SandboxContext } from '../core/context'
+import { ok, fail } from '../core/envelope'
+import { requireProvider } from '../core/auth'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const UPLOAD_URL_PREFIX = '/files/uploads/'
+
+/** The picture type read from the first bytes; null for anything that is not JPEG, PNG, WebP or GIF. */
+export function sniffImageType(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | 'gif' | null {
+  const starts = (sig: number[], offset = 0) => sig.every((b, i) => bytes[offset + i] === b)
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif'
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp'
+  return null
+}
+
+export default async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  mkdirSync(ctx.uploadDir, { recursive: true })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 1024, parts: 12 },
+  })
+
+  app.post('/sys/oss/file/upload', async (request) => {
+    requireProvider(ctx, request)
+    if (!request.isMultipart()) fail(400, '请以表单方式上传图片')
+    let data: Buffer | undefined
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'file' || data) {
+        await part.toBuffer().catch(() => undefined)
+        fail(400, '一次只能上传一张图片')
+      }
+      try {
+        data = await part.toBuffer()
+      } catch {
+        fail(400, '图片不能超过10MB')
+      }
+    }
+    if (!data || data.length === 0) fail(400, '请选择要上传的图片')
+    const type = sniffImageType(data)
+    if (!type) fail(400, '仅支持JPG、PNG、WebP、GIF格式的图片')
+    const name = `${randomBytes(12).toString('hex')}.${type}`
+    writeFileSync(join(ctx.uploadDir, name), data, { flag: 'wx' })
+    return ok(UPLOAD_URL_PREFIX + name, '上传成功')
+  })
+}

@@ -1,0 +1,119 @@
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import type Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { SandboxContext, Simulator } from './core/context'
+import { SandboxFailure, failureEnvelope } from './core/envelope'
+import { parseExactJson, stringifyExact } from './core/json'
+import { loadSettings, type SandboxSettings } from './core/settings'
+import { SmsOutbox } from './core/sms'
+import { registerCors } from './core/cors'
+import registerUser from './routes/user'
+import registerCommon from './routes/common'
+import registerNews from './routes/news'
+import registerMy from './routes/my'
+import registerAuthentication from './routes/authentication'
+import registerOrder from './routes/order'
+import registerWaybill from './routes/waybill'
+import registerUpload from './routes/upload'
+import registerAmap from './routes/amap'
+import registerExtras, { sendAppIndex } from './routes/extras'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The context every route module was given. */
+    sandbox: SandboxContext
+  }
+}
+
+export interface ServerOptions {
+  db: Database.Database
+  settings?: SandboxSettings
+  /** Builds the driver simulator (not started here; `start.ts` starts it). Default: none, as tests want. */
+  simulator?: false | ((ctx: SandboxContext) => Simulator)
+  now?: () => Date
+  /** Where SMS lines go; tests pass a no-op. */
+  printSms?: (line: string) => void
+  /** Upload directory; default `<dataDir>/uploads`, or a temp dir for an in-memory database. */
+  uploadDir?: string
+}
+
+/** The sandbox as a Fastify instance, not yet listening (tests use `inject`). */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings()
+  const now = options.now ?? (() => new Date())
+  const uploadDir =
+    options.uploadDir ??
+    (options.db.memory ? mkdtempSync(join(tmpdir(), 'trelvo-uploads-')) : join(settings.dataDir, 'uploads'))
+  const ctx: SandboxContext = {
+    db: options.db,
+    settings,
+    now,
+    sms: new SmsOutbox(now, options.printSms),
+    uploadDir,
+  }
+  if (options.simulator) ctx.simulator = options.simulator(ctx)
+
+  // No request logging: headers carry tokens and bodies carry codes and password ciphers.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false })
+  app.decorate('sandbox', ctx)
+
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, parseExactJson(text))
+    } catch {
+      done(new SandboxFailure(400, '请求内容不是有效的 JSON'), undefined)
+    }
+  })
+  app.setReplySerializer((payload) => stringifyExact(payload))
+
+  app.setErrorHandler((error: FastifyError | SandboxFailure, request, reply) => {
+    const envelope = toEnvelope(error)
+    if (request.url.startsWith('/v3/')) return reply.code(200).send({ status: '0', info: envelope.message, infocode: '10000' })
+    return reply.code(200).send(envelope)
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/sys/')) return reply.code(200).send(failureEnvelope(404, '接口不存在'))
+    if (sendAppIndex(ctx, request, reply)) return reply
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  registerCors(app, settings.corsOrigins)
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new SandboxFailure(429, '操作过于频繁，请稍后再试'),
+  })
+
+  registerUser(app, ctx)
+  registerCommon(app, ctx)
+  registerNews(app, ctx)
+  registerMy(app, ctx)
+  registerAuthentication(app, ctx)
+  registerOrder(app, ctx)
+  registerWaybill(app, ctx)
+  await registerUpload(app, ctx)
+  registerAmap(app, ctx)
+  await registerExtras(app, ctx)
+
+  app.addHook('onClose', async () => ctx.simulator?.stop())
+  return app
+}
+
+function toEnvelope(error: FastifyError | SandboxFailure) {
+  if (error instanceof SandboxFailure) return failureEnvelope(error.code, error.message)
+  const status = (error as FastifyError).statusCode ?? 500
+  if (status === 429) return failureEnvelope(429, '操作过于频繁，请稍后再试')
+  if (status === 413) return failureEnvelope(400, '请求内容过大')
+  if (status === 415) return failureEnvelope(400, '不支持的请求格式')
+  if (status >= 400 && status < 500) return failureEnvelope(400, '请求格式不正确')
+  // Details stay on the console; the reply never carries a stack.
+  console.error('[sandbox] 内部错误:', error.message)
+  return failureEnvelope(500, '服务器开小差了，请稍后再试')
+}
+
+export type { SandboxContext }
