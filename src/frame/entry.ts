@@ -1,5 +1,6 @@
 import { markRaw, ref, type Component, type InjectionKey, type Ref } from 'vue'
-import type { EventChannel, EventHandler } from '../platform/types'
+import type { EventChannel } from '../platform/types'
+import { createEventChannel } from '../platform/web/events'
 import type { RouteMeta } from './routes'
 
 export type Query = Readonly<Record<string, string>>
@@ -59,7 +60,7 @@ export function createEntry(route: RouteMeta, url: string, query: Query, screen:
     refreshing: ref(false),
     scrollTop: ref(0),
     position: 0,
-    channel: createChannel(),
+    channel: createEventChannel(),
     hooks: {
       load: [],
       show: [],
@@ -107,35 +108,6 @@ export function showEntry(entry: StackEntry): void {
     runHooks(entry, 'load', entry.query)
   }
   runHooks(entry, 'show')
-}
-
-/** A small emitter for the channel between an opener and the screen it opened. */
-export function createChannel(): EventChannel {
-  const handlers = new Map<string, EventHandler[]>()
-  const off = (event: string, handler?: EventHandler) => {
-    if (!handler) return void handlers.delete(event)
-    const list = handlers.get(event) ?? []
-    const at = list.indexOf(handler)
-    if (at >= 0) list.splice(at, 1)
-  }
-  const on = (event: string, handler: EventHandler) => {
-    handlers.set(event, [...(handlers.get(event) ?? []), handler])
-    return () => off(event, handler)
-  }
-  return {
-    on,
-    off,
-    once(event, handler) {
-      const wrapper: EventHandler = (...args) => {
-        off(event, wrapper)
-        handler(...args)
-      }
-      return on(event, wrapper)
-    },
-    emit(event, ...args) {
-      for (const handler of [...(handlers.get(event) ?? [])]) handler(...args)
-    },
-  }
 }
 
 /** The title shown for an entry: set at run time, else the route's, else the app's name. */

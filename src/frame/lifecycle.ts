@@ -1,8 +1,9 @@
 // Screen lifecycle hooks. Call them in a screen's <script setup> (or a composable it uses):
 // they attach to the stack entry the screen belongs to.
+import { createEventChannel } from '../platform/web/events'
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import type { EventChannel } from '../platform/types'
-import { createChannel, ENTRY_KEY, runningEntry, type HookName, type HookTable, type Query, type StackEntry } from './entry'
+import { ENTRY_KEY, runningEntry, type HookName, type HookTable, type Query, type StackEntry } from './entry'
 import { topEntry } from './navigator'
 
 /** The entry a frame call refers to: the one whose hook is running, the calling screen's, else the top one. */
@@ -95,7 +96,7 @@ export function pageScrollTop(): number {
  * `getOpenerChannel().emit('confirmSelBank', bank)`. Call it in setup to get the calling screen's.
  */
 export function getOpenerChannel(): EventChannel {
-  return currentEntry()?.channel ?? createChannel()
+  return currentEntry()?.channel ?? createEventChannel()
 }
 
 export type { Query }
