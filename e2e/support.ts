@@ -32,10 +32,10 @@ export async function resetSandbox(request: APIRequestContext): Promise<void> {
 }
 
 /**
- * Signs in through the API and stores the session the way the app persists it, then opens the app.
- * Walks about the login screen itself sign in through the screen instead.
+ * Signs in through the API and stores the session the way the app persists it, then starts the app,
+ * which opens the order tab. Walks about the login screen itself sign in through the screen instead.
  */
-export async function signIn(page: Page, phone: string, route = '/pages/index/index'): Promise<void> {
+export async function signIn(page: Page, phone: string): Promise<void> {
   const reply = await page.request.post('/sys/shipper/mlogin/pwd', {
     data: { phone, password: cipher(DEMO_PASSWORD), tmsOrQmx: 'service_provider' },
   })
@@ -44,7 +44,9 @@ export async function signIn(page: Page, phone: string, route = '/pages/index/in
   const session = { token: body.result.token, user: body.result.userInfo, roleInfo: body.result.roleInfo ?? [], isLogin: true }
   await page.goto('/')
   await page.evaluate((s) => localStorage.setItem('session', JSON.stringify(s)), session)
-  await page.goto(`/#/${route.replace(/^\//, '')}`)
+  // A fresh start: the entry screen reads the stored session.
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
 }
 
 /** Collects console errors and page errors, to assert a walk produced none. */

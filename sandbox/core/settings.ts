@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -40,7 +40,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     cipherKey,
     tokenTtlMinutes: intSetting(env.SANDBOX_TOKEN_TTL_MINUTES, 720, 'SANDBOX_TOKEN_TTL_MINUTES') || 720,
     simSeconds: intSetting(env.SANDBOX_SIM_SECONDS, 20, 'SANDBOX_SIM_SECONDS'),
-    dataDir: env.SANDBOX_DATA_DIR || join(root, '.data'),
+    dataDir: env.SANDBOX_DATA_DIR ? resolve(env.SANDBOX_DATA_DIR) : join(root, '.data'),
     distDir: join(root, 'dist'),
     corsOrigins: [],
     authRateLimitPerMinute: intSetting(env.SANDBOX_AUTH_RATE_LIMIT, 30, 'SANDBOX_AUTH_RATE_LIMIT') || 30,

@@ -1,0 +1,198 @@
+// Orders, start to end: the driver price, dispatch, the poster, the certification bar, paging and
+// the favourite drivers, as a provider walks them on the sandbox.
+import { expect, test, type Page } from '@playwright/test'
+import { resetSandbox, signIn, watchErrors } from './support'
+
+const CERTIFIED = '13800000007'
+// Enterprise kind chosen, not certified yet.
+const UNCERTIFIED = '13800000003'
+
+/** Signed in on the order tab. The stored session takes effect on a fresh load of the app. */
+async function openApp(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone)
+  await page.reload()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+}
+
+const orderTab = (page: Page) => page.locator('[data-route="pages/index/index"]')
+// Vant names its dialogs by a text, not an element id, so they are found by their title.
+const dialog = (page: Page, title: string) => page.locator('.van-dialog', { has: page.locator('.van-dialog__header', { hasText: title }) })
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/orders-${test.info().project.name}-${name}.png`, animations: 'disabled' })
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('a driver price of 12.345 is saved as 12.34 and brings dispatch and the poster', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, CERTIFIED)
+  const card = orderTab(page).locator('.order-card').first()
+  await expect(card).toBeVisible()
+  await shot(page, 'tab')
+  // The newest order has no driver price yet: only the price button.
+  await expect(card.locator('.order-card__buttons button')).toHaveText(['设置司机运价'])
+  await card.getByRole('button', { name: '设置司机运价' }).click()
+  const fee = dialog(page, '设置司机运费')
+  await expect(fee).toBeVisible()
+  await fee.getByPlaceholder('请输入').pressSequentially('12.345')
+  await expect(fee.getByPlaceholder('请输入')).toHaveValue('12.34')
+  await shot(page, 'price-dialog')
+  await fee.getByRole('button', { name: '确认' }).click()
+  await expect(card.getByText('12.34元/')).toBeVisible()
+  await expect(card.getByRole('button', { name: '派车' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '下载二维码' })).toBeVisible()
+
+  // The details show the saved price too.
+  await card.locator('.order-card__route').click()
+  const details = page.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"]')
+  await expect(details.getByText('司机运价', { exact: true })).toBeVisible()
+  await expect(details.locator('.order-details__driver-price')).toContainText('12.34元/')
+  await expect(details.getByRole('button', { name: '派车' })).toBeVisible()
+  await shot(page, 'details')
+  expect(errors).toEqual([])
+})
+
+test('dispatching two drivers lands on the waybill tab after the success count', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, CERTIFIED)
+  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.getByRole('button', { name: '派车' }).click()
+  const screen = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"]')
+  await expect(screen.getByText('常用司机')).toBeVisible()
+  const drivers = screen.locator('.driver')
+  await expect(drivers.first()).toBeVisible()
+
+  await screen.getByRole('button', { name: '确认派车' }).click()
+  await expect(page.getByText('请选择司机')).toBeVisible()
+
+  await drivers.nth(0).locator('.driver__main').click()
+  await drivers.nth(0).getByPlaceholder('请输入').fill('10')
+  await drivers.nth(2).locator('.driver__main').click()
+  await drivers.nth(2).getByPlaceholder('请输入').fill('12.34567')
+  await drivers.nth(2).getByPlaceholder('请输入').blur()
+  await expect(drivers.nth(2).getByPlaceholder('请输入')).toHaveValue('12.3456')
+  await shot(page, 'dispatch')
+  await screen.getByRole('button', { name: '确认派车' }).click()
+
+  const success = dialog(page, '派车成功')
+  await expect(success).toContainText('派车成功已生成2单运单')
+  await shot(page, 'dispatched')
+  await success.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('[data-route="pages/waybill/waybill"]')).toBeVisible()
+  await expect(page.locator('[data-route="pagesIndex/fixDriver/fixDriver"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('an uncertified provider sees the certification bar and no orders', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, UNCERTIFIED)
+  await expect(orderTab(page).getByText('认证后方可接单发货，快去认证吧！')).toBeVisible()
+  await expect(orderTab(page).getByText('立即认证')).toBeVisible()
+  await expect(orderTab(page).locator('.van-empty')).toBeVisible()
+  await expect(orderTab(page).locator('.order-card')).toHaveCount(0)
+  await shot(page, 'uncertified')
+  // The kind is chosen already: the bar leads straight to the enterprise checklist.
+  await orderTab(page).getByText('立即认证').click()
+  await expect(page.locator('[data-route="pagesAuthentication/enterprise/enterprise"]')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the closed tab shows its orders without buttons', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, CERTIFIED)
+  await expect(orderTab(page).locator('.order-card').first()).toBeVisible()
+  await orderTab(page).getByRole('tab', { name: '已关闭' }).click()
+  const cards = orderTab(page).locator('.order-card')
+  await expect(cards.first().locator('.order-card__status')).toHaveText('已关闭')
+  await expect(cards.locator('.order-card__status', { hasText: '发布中' })).toHaveCount(0)
+  await expect(orderTab(page).locator('.order-card__buttons')).toHaveCount(0)
+  await shot(page, 'closed')
+  expect(errors).toEqual([])
+})
+
+test('scrolling down loads page after page until "nomore"', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, CERTIFIED)
+  const tab = orderTab(page)
+  const footer = tab.locator('.orders__footer')
+  await expect(footer).toHaveAttribute('data-status', 'loadmore')
+  await expect(tab.locator('.order-card')).toHaveCount(10)
+  const scroller = tab.locator('.page-frame__body')
+  // Up a little and down again, a frame apart, so that each arrival at the end is a new one.
+  const toEnd = () => scroller.evaluate(async (el) => {
+    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    el.scrollTo({ top: el.scrollHeight })
+  })
+  for (const count of [20, 26]) {
+    await toEnd()
+    await expect(tab.locator('.order-card')).toHaveCount(count)
+  }
+  await toEnd()
+  await expect(footer).toHaveAttribute('data-status', 'nomore')
+  await expect(footer).toHaveText('没有更多了')
+  await expect(tab.getByRole('button', { name: '顶部' })).toBeVisible()
+  await shot(page, 'nomore')
+  expect(errors).toEqual([])
+})
+
+test('the poster asks for the save consent first, then downloads the picture', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, CERTIFIED)
+  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '下载二维码' }) }).first()
+  await card.getByRole('button', { name: '下载二维码' }).click()
+  const poster = page.getByRole('dialog', { name: '二维码海报' })
+  await expect(poster.getByRole('img', { name: '二维码海报' })).toBeVisible()
+  await shot(page, 'poster')
+
+  let downloads = 0
+  page.on('download', () => downloads++)
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  const consent = page.getByRole('dialog', { name: '存储空间/相机信息授权提示' })
+  await expect(consent).toBeVisible()
+  await shot(page, 'poster-consent')
+  await consent.getByRole('button', { name: '允许' }).click()
+  await expect(consent).toBeHidden()
+  expect(downloads).toBe(0)
+
+  const download = page.waitForEvent('download')
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  expect((await download).suggestedFilename()).toMatch(/^\d+\.png$/)
+  await expect(page.getByText('图片已保存')).toBeVisible()
+  await expect(poster).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('a favourite driver is added by a phone number typed with spaces, then deleted', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page, CERTIFIED)
+  await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
+  await page.getByText('常用司机').click()
+  const list = page.locator('[data-route="pagesMy/drivers/drivers"]')
+  await expect(list.locator('.driver-card').first()).toBeVisible()
+  await expect(list.getByText('赵刚')).toHaveCount(0)
+  await shot(page, 'drivers')
+
+  await page.getByRole('button', { name: '新增' }).click()
+  const add = page.locator('[data-route="pagesMy/drivers/addDrivers"]')
+  await add.getByPlaceholder('请输入精确的手机号/姓名/车牌号').fill(' 139 1234 0007 ')
+  await add.getByText('搜索', { exact: true }).click()
+  await expect(add.getByText('赵刚')).toBeVisible()
+  await shot(page, 'add-driver')
+  await add.getByRole('button', { name: '添加' }).click()
+  const confirmAdd = dialog(page, '添加常用司机')
+  await expect(confirmAdd).toContainText('确定添加该司机吗')
+  await confirmAdd.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+
+  await expect(page.locator('[data-route="pagesMy/drivers/addDrivers"]')).toHaveCount(0)
+  const zhao = list.locator('.driver-card', { hasText: '赵刚' })
+  await expect(zhao).toBeVisible()
+  await zhao.getByRole('button', { name: '删除' }).click()
+  const confirmDelete = dialog(page, '删除司机')
+  await expect(confirmDelete).toContainText('确定删除:赵刚？')
+  await confirmDelete.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(zhao).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,204 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api, installApi, type ProviderOrder, type UserInfo } from '../../common/api'
+import { openSession, setSession } from '../../common/session'
+import { screenHarness } from '../../frame/testing'
+import { installFakePlatform } from '../../test/fakePlatform'
+import waybillCard from './components/waybillCard.vue'
+import index from './index.vue'
+
+const navigateTo = vi.fn()
+vi.mock('../../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+
+const ok = <T>(result: T) => ({ code: 200, message: '', result })
+
+function order(orderMclSn: string, fields: Partial<ProviderOrder> = {}): ProviderOrder {
+  return {
+    orderMclSn, orderStatus: 0, goodsName: '热轧钢卷', goodsUnit: 2, goodsWeight: 30, goodsVolume: 0, goodsPiece: 0,
+    endDate: '2026-03-20 18:00', goodsUnitPrice: 1234.5, providerGoodsUnitPrice: 0, posterUrl: `/files/freight/poster/${orderMclSn}.png`,
+    loading1stCity: '上海市', loading1stDistrict: '宝山区', unload1stCity: '苏州市', unload1stDistrict: '工业园区',
+    createName: '陈晓东', createAvatar: '', corpName: '华东钢铁集团有限公司', createPhone: '13601710086', ...fields,
+  }
+}
+
+let device: ReturnType<typeof installFakePlatform>
+
+beforeEach(() => {
+  device = installFakePlatform()
+  openSession()
+  installApi()
+  navigateTo.mockReset()
+})
+
+const buttonTexts = (w: { findAll: (s: string) => { text: () => string }[] }) => w.findAll('.order-card__buttons button').map((b) => b.text())
+
+describe('order card', () => {
+  function card(fields: Partial<ProviderOrder> = {}, current: number | string = 0) {
+    return mount(waybillCard, { props: { itemData: order('1960000000000000001', fields), current }, attachTo: document.body })
+  }
+
+  it('shows every text of the order', () => {
+    const text = card({ providerGoodsUnitPrice: 12.34 }).text()
+    for (const part of [
+      '货源单号：1960000000000000001', '发布中', '上海市宝山区', '苏州市工业园区', '货物：热轧钢卷', '约30吨',
+      '装车截止日期：2026-03-20 18:00', '货主运价:', '1234.50元/吨', '司机运价:', '12.34元/吨', '陈晓东', '(华东钢铁集团有限公司)',
+    ]) {
+      expect(text).toContain(part)
+    }
+  })
+
+  it('a trip order shows one trip and prices per trip', () => {
+    const text = card({ goodsUnit: 1, goodsWeight: 33, goodsUnitPrice: 3005.5 }).text()
+    expect(text).toContain('1趟')
+    expect(text).toContain('3005.50元/趟')
+  })
+
+  it.each([
+    ['an unpriced order on the published tab', {}, 0, ['设置司机运价']],
+    ['a priced order on the published tab', { providerGoodsUnitPrice: 20 }, 0, ['派车', '下载二维码', '设置司机运价']],
+    ['a priced order on the closed tab', { providerGoodsUnitPrice: 20 }, 1, []],
+    ['a published order on the closed tab', { orderStatus: 0 }, '1', []],
+  ])('%s shows %j', (_name, fields, current, expected) => {
+    expect(buttonTexts(card(fields, current))).toEqual(expected)
+  })
+
+  it('an unknown status reads closed', () => {
+    expect(card({ orderStatus: 5 }).get('.order-card__status').text()).toBe('已关闭')
+  })
+
+  it('a tap opens the details; its buttons open their own screen and not the details', async () => {
+    const w = card({ providerGoodsUnitPrice: 20, goodsUnit: 3 })
+    await w.get('.order-card').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/pagesIndex/waybillDetails/waybillDetails?orderMclSn=1960000000000000001')
+    navigateTo.mockReset()
+    await w.findAll('.order-card__buttons button').find((b) => b.text() === '派车')!.trigger('click')
+    expect(navigateTo.mock.calls).toEqual([['/pagesIndex/fixDriver/fixDriver?orderMclSn=1960000000000000001&goodsUnit=3']])
+    navigateTo.mockReset()
+    await w.findAll('.order-card__buttons button').find((b) => b.text() === '下载二维码')!.trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(w.get('img.save-image__picture').attributes('src')).toBe('/files/freight/poster/1960000000000000001.png')
+    w.unmount()
+  })
+
+  it('the phone icon asks for consent first, dials at once once allowed, and never opens the details', async () => {
+    const w = card()
+    await w.get('[aria-label="拨打电话"]').trigger('click')
+    expect(device.dialler.call).not.toHaveBeenCalled()
+    expect(w.get('.consent').isVisible()).toBe(true)
+    device.store.set('agreePhone', true)
+    await w.get('[aria-label="拨打电话"]').trigger('click')
+    expect(device.dialler.call).toHaveBeenCalledWith('13601710086')
+    expect(navigateTo).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('a saved price refreshes the card alone: its driver price and buttons follow', async () => {
+    vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
+    const one = vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
+    const w = card()
+    await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await w.get('input[placeholder="请输入"]').setValue('12.345')
+    await w.get('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(api.waybill.updateUnitPrice).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001', providerGoodsUnitPrice: '12.34' })
+    expect(one).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001' })
+    expect(w.text()).toContain('12.34元/吨')
+    expect(buttonTexts(w)).toEqual(['派车', '下载二维码', '设置司机运价'])
+    w.unmount()
+  })
+})
+
+describe('order tab', () => {
+  function openTab(user: UserInfo, pages = 1) {
+    setSession('user', user)
+    const dict = vi.spyOn(api.common, 'getDictItems').mockResolvedValue(ok([{ text: '默认授权开关', value: '1' }]))
+    const list = vi
+      .spyOn(api.waybill, 'queryList')
+      .mockImplementation(async (q) => ok({ records: q && 'pageNo' in q ? [order(`${q.orderStatus}00${q.pageNo}`)] : [], pages }))
+    const harness = screenHarness({}, { tab: 0, pull: true })
+    const wrapper = mount(index, { global: harness.global, attachTo: document.body })
+    harness.open()
+    return { harness, wrapper, dict, list }
+  }
+
+  it('a certified provider gets page 1 of the published tab on show, and no bar', async () => {
+    const { wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    expect(list.mock.calls).toEqual([[{ orderStatus: 0, pageNo: 1 }]])
+    expect(wrapper.findAll('.order-card')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('认证后方可接单发货，快去认证吧！')
+    wrapper.unmount()
+  })
+
+  it('an uncertified provider sees the bar and no list on show and on pull-down; a tab choice still loads', async () => {
+    const { harness, wrapper, list } = openTab({ auditStatus: 0, shipperType: 0 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('认证后方可接单发货，快去认证吧！')
+    expect(wrapper.text()).toContain('立即认证')
+    harness.pullDownRefresh()
+    harness.reachBottom()
+    await flushPromises()
+    expect(harness.refreshing).toBe(false)
+    expect(list).not.toHaveBeenCalled()
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(list.mock.calls).toEqual([[{ orderStatus: 2, pageNo: 1 }]])
+    wrapper.unmount()
+  })
+
+  it('a provider neither certified nor uncertified sees no bar and no list', async () => {
+    const { wrapper, list } = openTab({ auditStatus: 2 })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('立即认证')
+    expect(list).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it.each([
+    [2, '/pagesAuthentication/personal/personal'],
+    [3, '/pagesAuthentication/enterprise/enterprise'],
+  ])('the bar of kind %s opens %s', async (shipperType, route) => {
+    const { wrapper } = openTab({ auditStatus: 0, shipperType })
+    await wrapper.get('.orders__certify').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(route)
+    wrapper.unmount()
+  })
+
+  it('the bar without a kind opens the type chooser', async () => {
+    const { wrapper } = openTab({ auditStatus: 0, shipperType: 0 })
+    await wrapper.get('.orders__certify').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('请选择认证类型')
+    wrapper.unmount()
+  })
+
+  it('pages on to "nomore" and then asks for nothing', async () => {
+    const { harness, wrapper, list } = openTab({ auditStatus: 1 }, 2)
+    await flushPromises()
+    expect(wrapper.get('.orders__footer').attributes('data-status')).toBe('loadmore')
+    harness.reachBottom()
+    await flushPromises()
+    expect(wrapper.get('.orders__footer').attributes('data-status')).toBe('nomore')
+    expect(wrapper.get('.orders__footer').text()).toBe('没有更多了')
+    harness.reachBottom()
+    await flushPromises()
+    expect(list.mock.calls.map(([q]) => q)).toEqual([
+      { orderStatus: 0, pageNo: 1 },
+      { orderStatus: 0, pageNo: 2 },
+    ])
+    expect(wrapper.findAll('.order-card')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('every show reads "hwfus"; its 1 lets the card dial without asking', async () => {
+    const { harness, wrapper, dict } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(dict.mock.calls).toEqual([[{ code: 'hwfus' }], [{ code: 'hwfus' }]])
+    await wrapper.get('[aria-label="拨打电话"]').trigger('click')
+    expect(device.dialler.call).toHaveBeenCalledWith('13601710086')
+    wrapper.unmount()
+  })
+})

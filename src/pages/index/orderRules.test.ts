@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { cardButtons, detailButtons, orderStatusText, quantityText, routeEnds, unitLabel, unitPrice } from './orderRules'
+
+const quantities = { goodsWeight: 30, goodsVolume: 22, goodsPiece: 120 }
+
+describe('quantityText', () => {
+  it.each([
+    [1, '1趟'],
+    [2, '约30吨'],
+    [3, '22方'],
+    [4, '120件'],
+    // Codes outside 1 to 3 take the pieces text.
+    [0, '120件'],
+    [7, '120件'],
+    ['2', '约30吨'],
+  ])('unit %s reads %s', (goodsUnit, expected) => {
+    expect(quantityText({ goodsUnit: goodsUnit as number, ...quantities })).toBe(expected)
+  })
+
+  it('a trip reads one trip whatever the quantity fields hold', () => {
+    expect(quantityText({ goodsUnit: 1, goodsWeight: 33, goodsVolume: 0, goodsPiece: 9 })).toBe('1趟')
+  })
+})
+
+describe('unitPrice', () => {
+  it.each([
+    [1234.5, 2, '1234.50元/吨'],
+    [3005.5, 1, '3005.50元/趟'],
+    [66.6, 3, '66.60元/方'],
+    [1.2, 4, '1.20元/件'],
+    [12.345, 2, '12.35元/吨'],
+    // Not set yet: the display rule gives the bare 0.
+    [null, 2, '0元/吨'],
+    [undefined, 4, '0元/件'],
+  ])('%s for unit %s is %s', (price, goodsUnit, expected) => {
+    expect(unitPrice(price, goodsUnit)).toBe(expected)
+  })
+
+  it('a code without a label leaves the label empty', () => {
+    expect(unitLabel(5)).toBe('')
+    expect(unitPrice(10, 5)).toBe('10.00元/')
+  })
+})
+
+describe('orderStatusText', () => {
+  it.each([
+    [0, '发布中'],
+    ['0', '发布中'],
+    [2, '已关闭'],
+    [1, '已关闭'],
+    [5, '已关闭'],
+    [null, '已关闭'],
+  ])('status %s reads %s', (orderStatus, expected) => {
+    expect(orderStatusText(orderStatus)).toBe(expected)
+  })
+})
+
+describe('button rows', () => {
+  it.each([
+    ['published tab, no driver price', 0, 0, ['设置司机运价']],
+    ['published tab, price absent', 0, undefined, ['设置司机运价']],
+    ['published tab, priced', 0, 12.34, ['派车', '下载二维码', '设置司机运价']],
+    ['published tab given as text', '0', '85.5', ['派车', '下载二维码', '设置司机运价']],
+    ['closed tab, priced', 1, 12.34, []],
+    ['closed tab, unpriced', '1', 0, []],
+  ])('card on the %s', (_name, current, price, expected) => {
+    expect(cardButtons(current, { providerGoodsUnitPrice: price as number })).toEqual(expected)
+  })
+
+  it.each([
+    [0, 20, ['派车', '下载二维码', '设置司机运价']],
+    [0, 0, ['设置司机运价']],
+    [2, 20, []],
+    [1, 20, []],
+  ])('details of an order with status %s and price %s', (orderStatus, price, expected) => {
+    expect(detailButtons({ orderStatus, providerGoodsUnitPrice: price })).toEqual(expected)
+  })
+})
+
+describe('routeEnds', () => {
+  it('runs city and district together and leaves missing parts out', () => {
+    expect(routeEnds({ loading1stCity: '上海市', loading1stDistrict: '宝山区', unload1stCity: '苏州市', unload1stDistrict: null as unknown as string })).toEqual([
+      '上海市宝山区',
+      '苏州市',
+    ])
+  })
+})

@@ -1,0 +1,85 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api, installApi, type ProviderOrder } from '../../common/api'
+import { screenHarness } from '../../frame/testing'
+import { installFakePlatform } from '../../test/fakePlatform'
+import waybillDetails from './waybillDetails.vue'
+
+const navigateTo = vi.fn()
+vi.mock('../../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+
+const ok = <T>(result: T) => ({ code: 200, message: '', result })
+
+function order(fields: Partial<ProviderOrder> = {}): ProviderOrder {
+  return {
+    orderMclSn: '1960000000000000001', orderStatus: 0, goodsName: '热轧钢卷', goodsUnit: 2, goodsWeight: 32.15, goodsVolume: 0,
+    goodsPiece: 0, endDate: '2026-03-20 18:00', goodsUnitPrice: 85.5, providerGoodsUnitPrice: 0, posterUrl: '/files/freight/poster/1.png',
+    loadLine: { province: '上海市', city: '上海市', district: '宝山区', address: '蕴川路3962号', linkman: '孙建明', phone: '13671880231' },
+    unloadLine: { province: '江苏省', city: '苏州市', district: '工业园区', address: '星龙街428号', linkman: '', phone: '' },
+    packType: '裸装', billType: 0, goodsPrice: 500, goodsLoss: 0.005, goodsLossType: 0, payDays: 7, ...fields,
+  }
+}
+
+let device: ReturnType<typeof installFakePlatform>
+
+beforeEach(() => {
+  device = installFakePlatform()
+  installApi()
+  navigateTo.mockReset()
+})
+
+async function openScreen(first: ProviderOrder) {
+  const detail = vi.spyOn(api.waybill, 'orderDetail').mockResolvedValue(ok(first))
+  const harness = screenHarness({ orderMclSn: '1960000000000000001' })
+  const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+  harness.open()
+  await flushPromises()
+  const buttons = () => wrapper.findAll('.order-details__buttons button').map((b) => b.text())
+  return { harness, wrapper, detail, buttons }
+}
+
+describe('order details', () => {
+  it('shows the order, its places, contacts and terms', async () => {
+    const { wrapper, detail } = await openScreen(order())
+    expect(detail).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001' })
+    const text = wrapper.text()
+    for (const part of [
+      '发布中', '货源单号：1960000000000000001', '装车截止日期：2026-03-20 18:00', '上海市上海市宝山区蕴川路3962号', '江苏省苏州市工业园区星龙街428号',
+      '孙建明 13671880231', '按装货数据计算运费', '按照百分比计算', '500.00元/吨', '≤0.5%', '最晚卸货后 7 天付运费', '司机运价',
+    ]) {
+      expect(text).toContain(part)
+    }
+    await wrapper.get('.order-details__dial').trigger('click')
+    expect(device.dialler.call).toHaveBeenCalledWith('13671880231')
+    expect(wrapper.findAll('.order-details__dial')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('a closed order shows no button row', async () => {
+    const { wrapper, buttons } = await openScreen(order({ orderStatus: 2, providerGoodsUnitPrice: 20 }))
+    expect(wrapper.text()).toContain('已关闭')
+    expect(buttons()).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('reloads on every show and after a saved price, and dispatches with the order and unit code', async () => {
+    const { harness, wrapper, detail, buttons } = await openScreen(order())
+    expect(buttons()).toEqual(['设置司机运价'])
+    detail.mockResolvedValue(ok(order({ providerGoodsUnitPrice: 12.34, goodsUnit: 4 })))
+    vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
+    await wrapper.findAll('.order-details__buttons button')[0]!.trigger('click')
+    await wrapper.get('input[placeholder="请输入"]').setValue('12.34')
+    await wrapper.get('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(wrapper.text()).toContain('12.34元/件')
+    expect(buttons()).toEqual(['派车', '下载二维码', '设置司机运价'])
+    await wrapper.findAll('.order-details__buttons button')[0]!.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pagesIndex/fixDriver/fixDriver?orderMclSn=1960000000000000001&goodsUnit=4')
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(3)
+    wrapper.unmount()
+  })
+})
