@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- fake screens */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast, showDialog } from 'vant'
@@ -100,6 +100,10 @@ afterEach(() => {
   closeToast(true)
   vi.useRealTimers()
 })
+
+// Vant's tab bar measures its safe-area height on timers up to 300 ms after mounting: let them run
+// while the document still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('opening screens', () => {
   it('gives onLoad the decoded query once, before the first onShow', async () => {
