@@ -34,6 +34,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     const ownOrigin = url && /^https?:$/.test(url.protocol) && url.origin === window.location.origin
     if (!url || !(isHttps(url) || ownOrigin)) node.removeAttribute('src')
   }
+  // Long agreement texts: pictures load as they scroll into view.
+  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
 })
 
 /** Backend HTML made safe to render: no scripts, handlers, frames, forms or styles; links only https or #; pictures only https or the app's own. */
