@@ -1,0 +1,170 @@
+import { ref, type Directive, type Ref } from 'vue'
+import type { Waybill } from '../common/api'
+import { session, setSession } from '../common/session'
+import { showToast } from '../common/util'
+import { navigateTo } from '../frame/navigator'
+import { platform } from '../platform'
+
+/** An action button of a waybill: type 0 opens the host's cancel dialog, type 1 opens `url`. */
+export interface WaybillButton {
+  type: 0 | 1
+  name: string
+  url?: string
+}
+
+const empty = (value: unknown) => value === undefined || value === null || value === ''
+// Codes compare as numbers: the text "1" counts as 1. A missing field is NaN and equals nothing.
+const code = (value: unknown) => (value === undefined ? NaN : Number(value))
+
+/** Status text of a waybill, by the first rule that holds; the empty text when none does. */
+export function hanlderStatus(w: Waybill): string {
+  const orderStatus = code(w.orderStatus)
+  const contractStatus = code(w.contractStatus)
+  if (orderStatus === 2) return '已取消'
+  if (code(w.cancelFlag) === 1) return '待司机确认取消'
+  if (orderStatus === 0) return '找车中'
+  if (contractStatus === 1 || contractStatus === 4) return '协议待确认'
+  if (contractStatus === 2) return '已拒绝协议'
+  if (contractStatus > 2 && empty(w.loadingTime)) return '待装货'
+  if (contractStatus > 2 && empty(w.unloadTime)) return '待卸货'
+  if (!empty(w.unloadTime) && orderStatus !== 3) return '待确认收货'
+  if (code(w.receiptFlag) === 0) return '待上传回单'
+  if (code(w.receiptFlag) === 1) return '待确认回单'
+  if (orderStatus === 3) return '已完成'
+  return ''
+}
+
+/** Payment status text: 1 partly paid, 2 paid, anything else unpaid. */
+export function hanlderPayStatus(w: Waybill): string {
+  const status = code(w.paymentStatus)
+  if (status === 1) return '部分支付'
+  if (status === 2) return '已支付'
+  return '未支付'
+}
+
+/** The unit word of a goods unit code: 1 趟, 2 吨, 3 方, anything else 件. */
+export function unitWord(goodsUnit: unknown): string {
+  const unit = Number(goodsUnit)
+  return unit === 1 ? '趟' : unit === 2 ? '吨' : unit === 3 ? '方' : '件'
+}
+
+/** The planned quantity as the cards read it: "1趟", "约32.15吨", "约22方", "约120件". */
+export function quantityText(w: Pick<Waybill, 'goodsUnit' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'>): string {
+  const unit = Number(w.goodsUnit)
+  if (unit === 1) return '1趟'
+  if (unit === 2) return `约${w.goodsWeight ?? ''}吨`
+  if (unit === 3) return `约${w.goodsVolume ?? ''}方`
+  return `约${w.goodsPiece ?? ''}件`
+}
+
+export const APPEAL_URL = '/pagesWaybill/risk/riskAppeal'
+export const MODIFY_FREIGHT_URL = '/pagesWaybill/modifyFreight/modifyFreight'
+
+/** The action buttons a waybill offers, in their order. */
+export function handlerButtonList(w: Waybill): WaybillButton[] {
+  const list: WaybillButton[] = []
+  const appeal = code(w.riskAppealStatus)
+  // A null cancelFlag is "there but unset": it does not qualify, like a missing one.
+  const noCancelPending = w.cancelFlag !== null && code(w.cancelFlag) === 0
+  if (code(w.riskStatus) === 1 && (appeal === 0 || appeal === 3)) list.push({ type: 1, name: '申诉', url: APPEAL_URL })
+  // A null paymentStatus counts as 0; a missing one does not qualify.
+  const unpaid = w.paymentStatus !== undefined && Number(w.paymentStatus) <= 0
+  if (unpaid && noCancelPending) list.push({ type: 0, name: '取消运单' })
+  if (code(w.paymentStatus) !== 2 && noCancelPending) list.push({ type: 1, name: '修改费用', url: MODIFY_FREIGHT_URL })
+  return list
+}
+
+/** The shared copy action: copies the text and says so. */
+export async function handlerCopy(text: unknown): Promise<void> {
+  if (empty(text)) return
+  try {
+    await platform().clipboard.copy(String(text))
+    showToast('复制成功', 1000)
+  } catch {
+    showToast('复制失败', 1000)
+  }
+}
+
+/**
+ * The waybill behaviour of a host (a card or the details screen): texts follow the current record,
+ * `buttonList` only when rebuilt.
+ */
+export function useWaybill(current: Ref<Waybill | undefined>, showCancel: Ref<boolean>) {
+  const buttonList = ref<WaybillButton[]>([])
+
+  function rebuildButtons(): void {
+    buttonList.value = current.value ? handlerButtonList(current.value) : []
+  }
+
+  function handlerButton(button: WaybillButton): void {
+    const orderSn = current.value?.orderSn
+    if (!orderSn) return
+    // The waybill tab refreshes this card when it is next shown.
+    if (session.waybillCache) setSession('waybillOrderSn', String(orderSn))
+    if (button.type === 0) showCancel.value = true
+    else if (button.url) void navigateTo(`${button.url}?orderSn=${encodeURIComponent(orderSn)}`)
+  }
+
+  return {
+    buttonList,
+    hanlderStatus: () => (current.value ? hanlderStatus(current.value) : ''),
+    hanlderPayStatus: () => (current.value ? hanlderPayStatus(current.value) : ''),
+    handlerButtonList: rebuildButtons,
+    handlerButton,
+  }
+}
+
+const LONG_PRESS_MS = 500
+
+/**
+ * v-longpress: runs the handler after a press held for 500 ms (or on the context menu a long
+ * press raises), and swallows the click that ends that press so the card does not also open.
+ */
+const pressHandlers = new WeakMap<HTMLElement, () => void>()
+
+export const vLongpress: Directive<HTMLElement, () => void> = {
+  updated(el, binding) {
+    pressHandlers.set(el, binding.value)
+  },
+  mounted(el, binding) {
+    pressHandlers.set(el, binding.value)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let fired = false
+    const fire = () => {
+      if (fired) return
+      fired = true
+      pressHandlers.get(el)?.()
+    }
+    const cancel = () => {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+    }
+    el.addEventListener('pointerdown', () => {
+      fired = false
+      cancel()
+      timer = setTimeout(fire, LONG_PRESS_MS)
+    })
+    for (const name of ['pointerup', 'pointerleave', 'pointercancel', 'pointermove'] as const) {
+      el.addEventListener(name, (e) => {
+        // A finger rests a little unsteadily: only a real move cancels.
+        if (name === 'pointermove' && Math.abs((e as PointerEvent).movementX) + Math.abs((e as PointerEvent).movementY) < 6) return
+        cancel()
+      })
+    }
+    el.addEventListener('contextmenu', (e) => {
+      e.preventDefault()
+      cancel()
+      fire()
+    })
+    el.addEventListener(
+      'click',
+      (e) => {
+        if (!fired) return
+        fired = false
+        e.stopPropagation()
+        e.preventDefault()
+      },
+      true,
+    )
+  },
+}

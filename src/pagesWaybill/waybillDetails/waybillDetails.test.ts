@@ -1,0 +1,77 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api, installApi, type Waybill } from '../../common/api'
+import { openSession } from '../../common/session'
+import { screenHarness } from '../../frame/testing'
+import { installFakePlatform } from '../../test/fakePlatform'
+import waybillDetails from './waybillDetails.vue'
+
+const navigateTo = vi.fn()
+vi.mock('../../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+vi.mock('../../mixins/toast', () => ({ toast: vi.fn() }))
+
+const ok = <T>(result: T) => ({ code: 200, message: '', result })
+const record = (fields: Partial<Waybill> = {}): Waybill => ({
+  orderSn: '202603010001', tenantId: 1002, orderStatus: 1, cancelFlag: 0, contractStatus: 3, paymentStatus: 0, goodsUnit: 2,
+  totalFee: 2800, serviceFee: 51.17, providerFee: 176.83, freightFee: 3000, shipperContractUrl: '/files/c.pdf', longContractUrl: '', ...fields,
+})
+
+beforeEach(() => {
+  installFakePlatform()
+  openSession()
+  installApi()
+  navigateTo.mockReset()
+})
+
+async function open(fields: Partial<Waybill> = {}, wipeType = 1) {
+  const detail = vi.spyOn(api.waybill, 'shippingDetail').mockResolvedValue(ok(record(fields)))
+  vi.spyOn(api.waybill, 'getWipeType').mockResolvedValue(ok({ wipeType }))
+  const harness = screenHarness({ orderSn: '202603010001' })
+  const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+  harness.open()
+  await flushPromises()
+  return { wrapper, detail, harness }
+}
+
+describe('waybill details', () => {
+  it('rounds the shipper total off and takes the driver amount from it', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('货主应付费用:¥ 2740')
+    expect(wrapper.text()).toContain('司机运费:¥ 2563.17')
+    expect(wrapper.text()).toContain('2823.17元')
+    wrapper.unmount()
+  })
+
+  it('opens the shipper contract when the long one is empty', async () => {
+    const { wrapper } = await open()
+    await wrapper.findAll('.van-cell').find((c) => c.text().includes('运输协议'))!.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/viewPdf/viewPdf?pdf=%2Ffiles%2Fc.pdf')
+    wrapper.unmount()
+  })
+
+  it('a second tap on the busy confirm sends nothing; success reloads the waybill', async () => {
+    const { wrapper, detail } = await open()
+    let answer!: () => void
+    const cancel = vi.spyOn(api.waybill, 'cancelOrder').mockReturnValue(new Promise((resolve) => (answer = () => resolve(ok(null)))))
+    await wrapper.findAll('button').find((b) => b.text() === '取消运单')!.trigger('click')
+    const confirm = wrapper.findAll('.details__dialog-confirm')[0]!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    expect(cancel).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).toContain('取消运单202603010001,请联系司机确认取消!')
+    answer()
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it('a cancelled waybill shows no button row, and an appeal under review shows the banner without 申诉', async () => {
+    const cancelled = await open({ orderStatus: 2 })
+    expect(cancelled.wrapper.find('.details__buttons').exists()).toBe(false)
+    cancelled.wrapper.unmount()
+    const risky = await open({ riskStatus: 1, riskAppealStatus: 1 })
+    expect(risky.wrapper.text()).toContain('此运单存在风险，')
+    expect(risky.wrapper.text()).not.toContain('申诉')
+    risky.wrapper.unmount()
+  })
+})
