@@ -28,6 +28,8 @@ export const session = readonly(state) as Readonly<Session>
 export function openSession(): void {
   const stored = platform().store.get<Partial<Session>>(STORE_KEY)
   Object.assign(state, signedOut(), stored && typeof stored === 'object' ? stored : {})
+  // Nothing writes `version`; the login screen shows it, so it names the installed version.
+  if (!state.version) state.version = `V${platform().version.name}`
 }
 
 /** Sets one field by name and persists the record at once. */
@@ -47,7 +49,7 @@ export function clearSignIn(): void {
 /** Account deletion: empties the whole device store, session and device flags alike. */
 export function clearAllStored(): void {
   platform().store.clear()
-  Object.assign(state, signedOut())
+  Object.assign(state, signedOut(), { version: state.version })
 }
 
 /** True when `user` holds a record (not the empty one). */
