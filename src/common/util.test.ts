@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkingPhone, money, money4, towNumber } from './util'
+import { checkingPhone, money, money4, tapGuard, towNumber } from './util'
 
 describe('towNumber', () => {
   it.each<[unknown, string | number]>([
@@ -82,5 +82,17 @@ describe('checkingPhone', () => {
     [' 13800138000', false],
   ])('%j → %j', (text, expected) => {
     expect(checkingPhone(text)).toBe(expected)
+  })
+})
+
+describe('tap guard', () => {
+  it('ignores taps within the interval and passes the next one after it', () => {
+    let t = 10_000
+    const pass = tapGuard(1000, () => t)
+    expect(pass()).toBe(true)
+    t += 999
+    expect(pass()).toBe(false)
+    t += 1
+    expect(pass()).toBe(true)
   })
 })

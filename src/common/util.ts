@@ -58,3 +58,14 @@ export function showToast(text: string, duration = 2000, icon: ToastIcon = 'none
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
   vantToast({ message: text, duration: duration || 2000, forbidClick: true, type })
 }
+
+/** A tap guard: the first call passes, further calls within `ms` of it are ignored. */
+export function tapGuard(ms: number, now: () => number = Date.now): () => boolean {
+  let last = Number.NEGATIVE_INFINITY
+  return () => {
+    const t = now()
+    if (t - last < ms) return false
+    last = t
+    return true
+  }
+}

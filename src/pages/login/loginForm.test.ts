@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginCheck, tapGuard, type LoginForm } from './loginForm'
+import { loginCheck, type LoginForm } from './loginForm'
 
 const valid: LoginForm = { mode: 'sms', phone: '13800000001', code: '123456', password: '', agreed: true }
 
@@ -18,17 +18,5 @@ describe('login checks, first failure wins', () => {
     ['all valid', {}, undefined],
   ])('%s', (_name, change, message) => {
     expect(loginCheck({ ...valid, ...change })).toBe(message)
-  })
-})
-
-describe('tap guard', () => {
-  it('ignores taps within the interval and passes the next one after it', () => {
-    let t = 10_000
-    const pass = tapGuard(1000, () => t)
-    expect(pass()).toBe(true)
-    t += 999
-    expect(pass()).toBe(false)
-    t += 1
-    expect(pass()).toBe(true)
   })
 })

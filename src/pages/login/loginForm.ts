@@ -25,14 +25,3 @@ export function loginCheck(form: LoginForm): string | undefined {
   if (!form.agreed) return '请认真阅读协议并勾选'
   return undefined
 }
-
-/** A tap guard: the first call passes, further calls within `ms` of it are ignored. */
-export function tapGuard(ms: number, now: () => number = Date.now): () => boolean {
-  let last = Number.NEGATIVE_INFINITY
-  return () => {
-    const t = now()
-    if (t - last < ms) return false
-    last = t
-    return true
-  }
-}
