@@ -1,0 +1,152 @@
+// The wallet, start to end: binding a second card through the bank chooser, withdrawing to it and
+// finding the application in the records; an enterprise withdrawing everything with an invoice.
+import { expect, test, type Page } from '@playwright/test'
+import { resetSandbox, signIn, smsCode, watchErrors } from './support'
+
+const PERSONAL = '13800000006'
+const INVOICE_ENTERPRISE = '13800000008'
+const WALLET = 'pagesMy/moneyBag/moneyBag'
+const CARDS = 'pagesMy/moneyBag/bindCard/bindCard'
+const ADD_CARD = 'pagesMy/moneyBag/addCard/addCard'
+const BANKS = 'pagesMy/moneyBag/chooiceBank/chooiceBank'
+const WITHDRAWAL = 'pagesMy/moneyBag/withdrawal/withdrawal'
+const RECORDS = 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord'
+// A card number with a valid check digit, as the bank's gateway wants it.
+const NEW_CARD = '6214830112345678908'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const shot = async (page: Page, name: string) => {
+  // Let the pop-up transitions end.
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `/tmp/wallet-${test.info().project.name}-${name}.png` })
+}
+
+async function openWallet(page: Page, phone: string) {
+  await signIn(page, phone)
+  await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
+  await page.getByText('我的钱包').click()
+  await expect(screen(page, WALLET)).toBeVisible()
+}
+
+/** Answers the photo consent when it is asked, then hands the picture to the file chooser. */
+async function pickPicture(page: Page, open: () => Promise<void>, file: string) {
+  const allow = page.getByRole('button', { name: '允许' })
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  if (await Promise.race([chooser.then(() => false), allow.waitFor().then(() => true)])) {
+    await allow.click()
+    await open()
+  }
+  await (await chooser).setFiles([file])
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('a personal provider binds a second card and withdraws 100 to it', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, PERSONAL)
+  const wallet = screen(page, WALLET)
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3560.50')
+  await expect(wallet.locator('.wallet__entry').first()).toBeVisible()
+  await shot(page, 'wallet')
+
+  await wallet.getByRole('button', { name: '绑卡' }).click()
+  const cards = screen(page, CARDS)
+  await expect(cards.locator('.cards__card')).toHaveCount(1)
+  await shot(page, 'cards')
+  await cards.getByRole('button', { name: '添加银行卡' }).click()
+
+  const add = screen(page, ADD_CARD)
+  await expect(add.getByPlaceholder('请输入手机号码')).toHaveValue(PERSONAL)
+  await add.getByPlaceholder('请输入或拍照识别银行卡号').fill(NEW_CARD)
+  await expect(add.getByPlaceholder('请输入或拍照识别银行卡号')).toHaveValue('6214 8301 1234 5678 908')
+  await add.getByPlaceholder('请选择银行卡').click()
+  const banks = screen(page, BANKS)
+  await expect(banks.locator('.banks__row').first()).toBeVisible()
+  await banks.getByRole('searchbox').fill('招商')
+  await banks.getByRole('button', { name: '搜索' }).click()
+  await expect(banks.locator('.banks__row')).toHaveText(['招商银行'])
+  await shot(page, 'banks')
+  await banks.getByRole('button', { name: '招商银行' }).click()
+  await expect(add.getByPlaceholder('请选择银行卡')).toHaveValue('招商银行')
+  await shot(page, 'add-card')
+
+  await add.getByRole('button', { name: '确定' }).click()
+  const panel = add.locator('.add-card__panel')
+  await expect(panel.getByText('请输入收到的验证码')).toBeVisible()
+  const code = await smsCode(request, PERSONAL)
+  for (const digit of code) await panel.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  await shot(page, 'code')
+  await panel.locator('.van-key', { hasText: '确定' }).tap()
+  await expect(page.getByText('绑卡成功')).toBeVisible()
+  await expect(cards).toBeVisible()
+  await expect(cards.locator('.cards__number')).toHaveText([/\d{4} /, '6214 8301 1234 5678 908'])
+  await expect(cards.getByRole('button', { name: '添加银行卡' })).toHaveCount(0)
+  await shot(page, 'cards-two')
+
+  await page.goBack()
+  await wallet.getByRole('button', { name: '申请提现' }).click()
+  const withdrawal = screen(page, WITHDRAWAL)
+  await expect(withdrawal.getByText('中国工商银行(')).toBeVisible()
+  await withdrawal.locator('.withdrawal__card').click()
+  await page.locator('.select-bank__card', { hasText: '招商银行' }).click()
+  await shot(page, 'chooser')
+  await page.locator('.select-bank__confirm').click()
+  await expect(withdrawal.getByText('招商银行(8908)')).toBeVisible()
+  const amount = withdrawal.getByPlaceholder('最低提现50')
+  await amount.fill('20')
+  await expect(withdrawal.getByText('提现金额不能小于50元')).toBeVisible()
+  await expect(withdrawal.getByRole('button', { name: '申请提现' })).toBeDisabled()
+  await amount.fill('100.567')
+  await expect(amount).toHaveValue('100.56')
+  await amount.fill('100')
+  await shot(page, 'withdrawal')
+  await withdrawal.getByRole('button', { name: '申请提现' }).click()
+  await expect(page.getByText('申请成功')).toBeVisible()
+  await expect(wallet).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3460.50')
+
+  await wallet.getByRole('button', { name: '提现审核记录' }).click()
+  const records = screen(page, RECORDS)
+  const newest = records.locator('.records__item').first()
+  await expect(newest).toContainText('申请提现：¥100.00')
+  await expect(newest.locator('.records__state')).toHaveText('审核中')
+  await expect(records.locator('.records__reason').first()).toContainText('驳回原因：')
+  await shot(page, 'records')
+  expect(errors).toEqual([])
+})
+
+test('an enterprise that owes an invoice withdraws everything with its photo', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, INVOICE_ENTERPRISE)
+  const wallet = screen(page, WALLET)
+  await expect(wallet.getByRole('button', { name: '绑卡' })).toHaveCount(0)
+  await wallet.getByRole('tab', { name: '支出' }).click()
+  await wallet.locator('.wallet__period').click()
+  await page.locator('.van-action-sheet__item', { hasText: '全部' }).click()
+  await expect(wallet.locator('.wallet__period')).toHaveText('全部')
+  await expect(wallet.locator('.wallet__amount').first()).toHaveText(/^-\d+\.\d\d$/)
+  await shot(page, 'wallet-expense')
+
+  await wallet.getByRole('button', { name: '申请提现' }).click()
+  const withdrawal = screen(page, WITHDRAWAL)
+  await expect(withdrawal.getByText('提现至')).toHaveCount(0)
+  await withdrawal.getByRole('button', { name: '全部提现' }).click()
+  await expect(withdrawal.getByPlaceholder('最低提现50')).toHaveValue('45200')
+  const apply = withdrawal.getByRole('button', { name: '申请提现' })
+  await expect(apply).toBeDisabled()
+  await pickPicture(page, () => withdrawal.getByRole('button', { name: '上传发票' }).click(), 'sandbox/public/files/samples/invoice-sample.png')
+  await expect(withdrawal.getByRole('button', { name: '删除图片' })).toBeVisible()
+  await expect(apply).toBeEnabled()
+  await shot(page, 'withdrawal-invoice')
+  await apply.click()
+  await expect(page.getByText('申请成功')).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText('0.00')
+  await wallet.getByRole('button', { name: '提现审核记录' }).click()
+  const newest = screen(page, RECORDS).locator('.records__item').first()
+  await expect(newest).toContainText('申请提现：¥45200.00')
+  await expect(newest.getByText('点击预览发票')).toBeVisible()
+  expect(errors).toEqual([])
+})
