@@ -8,6 +8,8 @@ interface SentCode {
   code: string
   smsmode: string
   sentAt: number
+  /** The message as the phone would show it. */
+  text: string
 }
 
 /**
@@ -31,7 +33,7 @@ export class SmsOutbox {
       throw new SandboxFailure(500, '发送过于频繁，请稍后再试')
     }
     const code = String(randomInt(0, 10 ** length)).padStart(length, '0')
-    const sent = { code, smsmode, sentAt: at }
+    const sent = { code, smsmode, sentAt: at, text: `验证码 ${code}，10分钟内有效` }
     this.codes.set(`${phone}|${smsmode}`, sent)
     this.lastByPhone.set(phone, sent)
     this.print(`[sandbox] 短信验证码 ${phone}: ${code} (smsmode ${smsmode})`)
@@ -40,7 +42,7 @@ export class SmsOutbox {
 
   /** Sends a text that is not a sign-in code (a transfer instruction, say) and keeps it as the last code. */
   deliver(phone: string, smsmode: string, code: string, text: string): void {
-    const sent = { code, smsmode, sentAt: this.now().getTime() }
+    const sent = { code, smsmode, sentAt: this.now().getTime(), text }
     this.codes.set(`${phone}|${smsmode}`, sent)
     this.lastByPhone.set(phone, sent)
     this.print(`[sandbox] 短信 ${phone}: ${text} (smsmode ${smsmode})`)
@@ -56,9 +58,9 @@ export class SmsOutbox {
   }
 
   /** The last code sent to a phone, whatever its mode (the test hook reads it). */
-  last(phone: string): { code: string; smsmode: string } | null {
+  last(phone: string): { code: string; smsmode: string; text: string } | null {
     const sent = this.lastByPhone.get(phone)
-    return sent ? { code: sent.code, smsmode: sent.smsmode } : null
+    return sent ? { code: sent.code, smsmode: sent.smsmode, text: sent.text } : null
   }
 
   clear(): void {

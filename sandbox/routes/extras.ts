@@ -84,7 +84,7 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
     const { phone } = parseQuery(smsQuery, request)
     const last = ctx.sms.last(phone)
     if (!last) fail(404, '没有发给这个号码的短信')
-    return ok({ phone, code: last.code, smsmode: last.smsmode })
+    return ok({ phone, code: last.code, smsmode: last.smsmode, text: last.text })
   })
 
   app.post('/__sandbox/reset', async (request) => {
