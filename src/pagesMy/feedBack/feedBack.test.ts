@@ -60,7 +60,7 @@ async function openFeedback(types: Promise<unknown> = Promise.resolve(ok(TYPES))
   const chosen = () => tags().filter((t) => t.attributes('aria-checked') === 'true').map((t) => t.text())
   const submitButton = () => wrapper.get('.feedback__submit')
   const addTile = () => wrapper.find('[aria-label="添加图片"]')
-  const thumbs = () => wrapper.findAll('.feedback__picture img').map((i) => i.attributes('src'))
+  const thumbs = () => wrapper.findAll('[aria-label^="查看图片"] img').map((i) => i.attributes('src'))
   async function type(text: string) {
     await wrapper.get('textarea').setValue(text)
   }
