@@ -60,7 +60,7 @@ export function showToast(text: string, duration = 2000, icon: ToastIcon = 'none
 }
 
 /** A tap guard: the first call passes, further calls within `ms` of it are ignored. */
-export function tapGuard(ms: number, now: () => number = Date.now): () => boolean {
+export function tapGuard(ms: number, now: () => number = () => Date.now()): () => boolean {
   let last = Number.NEGATIVE_INFINITY
   return () => {
     const t = now()
