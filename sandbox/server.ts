@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import helmet from '@fastify/helmet'
 import type Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -27,6 +28,9 @@ declare module 'fastify' {
     sandbox: SandboxContext
   }
 }
+
+/** Framing, base and form targets: meaningful only as a header (frame-ancestors) or safe for every reply. */
+export const HEADER_POLICY = "frame-ancestors 'self'; base-uri 'self'; form-action 'self'"
 
 export interface ServerOptions {
   db: Database.Database
@@ -84,6 +88,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   registerCors(app, settings.corsOrigins)
+  // The usual security headers on every reply. The app's own policy travels in its index.html (written
+  // at build, so any static host carries it); the header adds what a <meta> policy cannot say, and
+  // routes with a policy of their own (uploads, the chat page) set theirs over it.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    // Plain HTTP on this machine: a Strict-Transport-Security header would mean nothing.
+    strictTransportSecurity: false,
+    // The Vite dev server on another port of the same host shows the sandbox's pictures too.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  })
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.raw.setHeader('Content-Security-Policy', HEADER_POLICY)
+  })
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new SandboxFailure(429, '操作过于频繁，请稍后再试'),

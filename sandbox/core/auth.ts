@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { SandboxContext } from './context'
 import { SandboxFailure } from './envelope'
 
@@ -74,9 +74,23 @@ export function providerById(db: Database.Database, id: number): ProviderRow | u
   return db.prepare('SELECT * FROM providers WHERE id = ?').get(id) as ProviderRow | undefined
 }
 
-/** Route config for the SMS send and the two sign-ins: a per-IP limit per minute. */
-export function signInRateLimit(ctx: SandboxContext) {
-  return { rateLimit: { max: ctx.settings.authRateLimitPerMinute, timeWindow: 60_000 } }
+/** Ends every token of the provider but `keep` (empty: all of them). */
+export function revokeOtherTokens(ctx: SandboxContext, providerId: number, keep: string): void {
+  const token = keep.trim()
+  ctx.db.prepare('DELETE FROM tokens WHERE provider_id = ? AND token_hash <> ?').run(providerId, token ? hashOf(token) : '')
+}
+
+/**
+ * One per-address budget a minute for everything that sends a code or checks a password or code
+ * without a sign-in: SMS sends, both sign-ins and the password change draw from it together, so a
+ * guesser gets `authRateLimitPerMinute` tries in all, not that many per route.
+ */
+export function authBudget(app: FastifyInstance, ctx: SandboxContext): onRequestAsyncHookHandler {
+  const check = app.createRateLimit({ max: ctx.settings.authRateLimitPerMinute, timeWindow: 60_000 })
+  return async (request) => {
+    const limit = await check(request)
+    if (!limit.isAllowed && limit.isExceeded) throw new SandboxFailure(429, '操作过于频繁，请稍后再试')
+  }
 }
 
 /** A mainland mobile number: 11 digits, 1 then 3–9. */

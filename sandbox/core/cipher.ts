@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createCipheriv, createDecipheriv, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 // The app enciphers every password with AES-128-ECB/PKCS#7 under the shared key (its VITE_CIPHER_KEY).
 // That is the platform's transport format, not protection; at rest only a salted scrypt hash is kept.
@@ -23,21 +23,65 @@ export function encryptPassword(plain: string, key: string): string {
 }
 
 const KEY_LENGTH = 32
-// Modest cost: the seed hashes a dozen passwords at every start and every test database.
-const COST = { N: 1 << 14, r: 8, p: 1 }
+/** scrypt work factor as log2 N; 17 with r 8, p 1 is OWASP's figure (about 128 MiB and half a second a hash). */
+export const PASSWORD_COST_LOG_N = 17
+const R = 8
+const P = 1
+// Node refuses scrypt above 32 MiB by default; 128 * N * r bytes, with room to spare.
+const maxmemFor = (logN: number) => 256 * 1024 * 1024 + 128 * R * 2 ** logN
 
-/** `scrypt$<salt hex>$<hash hex>` */
-export function hashPassword(plain: string): string {
+const scryptAsync = (plain: string, salt: Buffer, length: number, logN: number, r: number, p: number) =>
+  new Promise<Buffer>((resolve, reject) => {
+    scrypt(plain, salt, length, { N: 2 ** logN, r, p, maxmem: maxmemFor(logN) }, (error, key) => (error ? reject(error) : resolve(key)))
+  })
+
+const encode = (logN: number, salt: Buffer, hash: Buffer) => `scrypt$ln=${logN},r=${R},p=${P}$${salt.toString('hex')}$${hash.toString('hex')}`
+
+/** `scrypt$ln=<log2 N>,r=<r>,p=<p>$<salt hex>$<hash hex>`; off the event loop, so one hash never stalls other requests. */
+export async function hashPassword(plain: string, logN = PASSWORD_COST_LOG_N): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(plain, salt, KEY_LENGTH, COST)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+  return encode(logN, salt, await scryptAsync(plain, salt, KEY_LENGTH, logN, R, P))
 }
 
-export function verifyPassword(plain: string, stored: string | null | undefined): boolean {
-  if (!stored) return false
-  const [scheme, saltHex, hashHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(plain, Buffer.from(saltHex, 'hex'), expected.length, COST)
-  return timingSafeEqual(actual, expected)
+/** The same, blocking: only for the seed, which hashes the demo password once per process. */
+export function hashPasswordSync(plain: string, logN = PASSWORD_COST_LOG_N): string {
+  const salt = randomBytes(16)
+  return encode(logN, salt, scryptSync(plain, salt, KEY_LENGTH, { N: 2 ** logN, r: R, p: P, maxmem: maxmemFor(logN) }))
+}
+
+interface StoredHash {
+  logN: number
+  r: number
+  p: number
+  salt: Buffer
+  hash: Buffer
+}
+
+function parseStored(stored: string): StoredHash | null {
+  const parts = stored.split('$')
+  if (parts[0] !== 'scrypt') return null
+  // Hashes written before the cost was part of the text used N = 2^14, r 8, p 1.
+  if (parts.length === 3) return { logN: 14, r: 8, p: 1, salt: Buffer.from(parts[1]!, 'hex'), hash: Buffer.from(parts[2]!, 'hex') }
+  const params = /^ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})$/.exec(parts[1] ?? '')
+  if (parts.length !== 4 || !params || !parts[2] || !parts[3]) return null
+  const logN = Number(params[1])
+  if (logN < 1 || logN > 20) return null
+  return { logN, r: Number(params[2]), p: Number(params[3]), salt: Buffer.from(parts[2], 'hex'), hash: Buffer.from(parts[3], 'hex') }
+}
+
+const dummyHashes = new Map<number, string>()
+
+/** A hash of a random password at the given cost, made once: checked for accounts that have none, so they cost the same time. */
+export function dummyPasswordHash(logN = PASSWORD_COST_LOG_N): string {
+  let hash = dummyHashes.get(logN)
+  if (!hash) dummyHashes.set(logN, (hash = hashPasswordSync(randomBytes(16).toString('hex'), logN)))
+  return hash
+}
+
+/** Whether `plain` matches `stored`. A missing or unreadable hash still costs one scrypt, as a real one does. */
+export async function verifyPassword(plain: string, stored: string | null | undefined, logN = PASSWORD_COST_LOG_N): Promise<boolean> {
+  const parsed = stored ? parseStored(stored) : null
+  const target = parsed ?? (parseStored(dummyPasswordHash(logN)) as StoredHash)
+  const actual = await scryptAsync(plain, target.salt, target.hash.length, target.logN, target.r, target.p)
+  return parsed !== null && actual.length === target.hash.length && timingSafeEqual(actual, target.hash)
 }

@@ -25,4 +25,6 @@ export interface SandboxContext {
 /** What the seed functions receive. */
 export interface SeedContext {
   now(): Date
+  /** scrypt cost of the demo password's hash; default the strong one. */
+  passwordCostLogN?: number
 }

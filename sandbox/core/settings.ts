@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
+import { PASSWORD_COST_LOG_N } from './cipher'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -17,8 +18,10 @@ export interface SandboxSettings {
   distDir: string
   /** Origins allowed to call the sandbox from a browser besides its own. */
   corsOrigins: string[]
-  /** Per-IP limit on SMS sends and sign-ins per minute. */
+  /** One per-address budget a minute shared by SMS sends, both sign-ins and the password change. */
   authRateLimitPerMinute: number
+  /** scrypt cost (log2 N) of new password hashes; the strong default, tests lower it to stay quick. */
+  passwordCostLogN: number
 }
 
 export const repoRoot = root
@@ -44,6 +47,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     distDir: join(root, 'dist'),
     corsOrigins: [],
     authRateLimitPerMinute: intSetting(env.SANDBOX_AUTH_RATE_LIMIT, 30, 'SANDBOX_AUTH_RATE_LIMIT') || 30,
+    passwordCostLogN: PASSWORD_COST_LOG_N,
     ...overrides,
   }
   if (overrides.corsOrigins === undefined) {

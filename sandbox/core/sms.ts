@@ -3,6 +3,8 @@ import { SandboxFailure } from './envelope'
 
 const VALID_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
+/** Wrong tries a code survives; the next wrong one throws it away and a new code must be sent. */
+export const MAX_WRONG_TRIES = 5
 
 interface SentCode {
   code: string
@@ -10,15 +12,17 @@ interface SentCode {
   sentAt: number
   /** The message as the phone would show it. */
   text: string
+  wrongTries: number
 }
 
 /**
- * The SMS gateway stand-in: codes per phone and `smsmode`, valid 10 minutes, one send per phone
- * per 60 s. Each code is printed on the console, which is where a developer reads it.
+ * The SMS gateway stand-in: codes per phone and `smsmode`, valid 10 minutes and for 5 wrong tries,
+ * one send per phone per 60 s. Each code is printed on the console, which is where a developer reads it.
  */
 export class SmsOutbox {
   private readonly codes = new Map<string, SentCode>()
   private readonly lastByPhone = new Map<string, SentCode>()
+  private readonly sentAt = new Map<string, number>()
 
   constructor(
     private readonly now: () => Date,
@@ -27,13 +31,9 @@ export class SmsOutbox {
 
   /** Sends a fresh code, or refuses when the phone had one less than 60 s ago. */
   send(phone: string, smsmode: string, length = 6): string {
-    const at = this.now().getTime()
-    const previous = this.lastByPhone.get(phone)
-    if (previous && at - previous.sentAt < RESEND_MS) {
-      throw new SandboxFailure(500, '发送过于频繁，请稍后再试')
-    }
+    const at = this.throttle(phone)
     const code = String(randomInt(0, 10 ** length)).padStart(length, '0')
-    const sent = { code, smsmode, sentAt: at, text: `验证码 ${code}，10分钟内有效` }
+    const sent = { code, smsmode, sentAt: at, text: `验证码 ${code}，10分钟内有效`, wrongTries: 0 }
     this.codes.set(`${phone}|${smsmode}`, sent)
     this.lastByPhone.set(phone, sent)
     this.print(`[sandbox] 短信验证码 ${phone}: ${code} (smsmode ${smsmode})`)
@@ -41,19 +41,53 @@ export class SmsOutbox {
   }
 
   /** Sends a text that is not a sign-in code (a transfer instruction, say) and keeps it as the last code. */
+  /**
+   * Answers a send to a number that must not receive one (no account for a recovery code) exactly
+   * as a real send would, including the 60 s refusal, but sends nothing.
+   */
+  withhold(phone: string): void {
+    this.throttle(phone)
+  }
+
+  private throttle(phone: string): number {
+    const at = this.now().getTime()
+    const previous = this.sentAt.get(phone)
+    if (previous !== undefined && at - previous < RESEND_MS) throw new SandboxFailure(500, '发送过于频繁，请稍后再试')
+    this.sentAt.set(phone, at)
+    // Numbers past their 60 s are forgotten, so a flood of numbers cannot grow the map without end.
+    if (this.sentAt.size > 10_000) for (const [p, t] of this.sentAt) if (at - t >= RESEND_MS) this.sentAt.delete(p)
+    return at
+  }
+
   deliver(phone: string, smsmode: string, code: string, text: string): void {
-    const sent = { code, smsmode, sentAt: this.now().getTime(), text }
+    const sent = { code, smsmode, sentAt: this.now().getTime(), text, wrongTries: 0 }
     this.codes.set(`${phone}|${smsmode}`, sent)
     this.lastByPhone.set(phone, sent)
+    this.sentAt.set(phone, sent.sentAt)
     this.print(`[sandbox] 短信 ${phone}: ${text} (smsmode ${smsmode})`)
   }
 
-  /** True when `code` is the live code for this phone and mode; a matching code is used up. */
-  consume(phone: string, smsmode: string, code: string): boolean {
+  /**
+   * True when `code` is the live code for this phone and mode; the code stays live for the caller's
+   * further checks. A wrong code counts against the live one, which is gone after the 5th wrong try.
+   */
+  check(phone: string, smsmode: string, code: string): boolean {
     const key = `${phone}|${smsmode}`
     const sent = this.codes.get(key)
-    if (!sent || this.now().getTime() - sent.sentAt > VALID_MS || sent.code !== String(code)) return false
-    this.codes.delete(key)
+    if (!sent) return false
+    if (this.now().getTime() - sent.sentAt > VALID_MS) {
+      this.codes.delete(key)
+      return false
+    }
+    if (sent.code === String(code)) return true
+    if (++sent.wrongTries >= MAX_WRONG_TRIES) this.codes.delete(key)
+    return false
+  }
+
+  /** `check`, and a matching code is used up. */
+  consume(phone: string, smsmode: string, code: string): boolean {
+    if (!this.check(phone, smsmode, code)) return false
+    this.codes.delete(`${phone}|${smsmode}`)
     return true
   }
 
@@ -66,5 +100,6 @@ export class SmsOutbox {
   clear(): void {
     this.codes.clear()
     this.lastByPhone.clear()
+    this.sentAt.clear()
   }
 }

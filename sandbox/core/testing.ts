@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { rmSync } from 'node:fs'
 import { buildServer } from '../server'
 import { openDatabase } from '../db/open'
 import { loadSettings } from './settings'
@@ -26,12 +27,18 @@ export interface TestSandbox {
 }
 
 export const TEST_START = new Date('2026-03-10T10:00:00+08:00')
+/** Tests hash at a low scrypt cost so that sign-ins stay quick; the deployed default is the strong one. */
+export const TEST_PASSWORD_COST_LOG_N = 10
 
 export async function startSandbox(options: { printSms?: (line: string) => void; distDir?: string } = {}): Promise<TestSandbox> {
   let now = TEST_START.getTime()
   const clock = () => new Date(now)
-  const db = openDatabase(':memory:', { now: clock })
-  const settings = loadSettings({}, { dataDir: '/nonexistent-sandbox-data', distDir: options.distDir ?? '/nonexistent-sandbox-dist' })
+  const db = openDatabase(':memory:', { now: clock, passwordCostLogN: TEST_PASSWORD_COST_LOG_N })
+  const settings = loadSettings({}, {
+    dataDir: '/nonexistent-sandbox-data',
+    distDir: options.distDir ?? '/nonexistent-sandbox-dist',
+    passwordCostLogN: TEST_PASSWORD_COST_LOG_N,
+  })
   const app = await buildServer({ db, settings, simulator: false, now: clock, printSms: options.printSms ?? (() => undefined) })
   const ctx = app.sandbox
 
@@ -74,6 +81,8 @@ export async function startSandbox(options: { printSms?: (line: string) => void;
     async close() {
       await app.close()
       db.close()
+      // The in-memory sandbox wrote its uploads to a temp folder of its own.
+      rmSync(ctx.uploadDir, { recursive: true, force: true })
     },
   }
 }

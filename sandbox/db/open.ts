@@ -13,6 +13,8 @@ const SCHEMA_VERSION = 1
 export interface OpenOptions {
   /** The clock the seed dates its records by. */
   now?: () => Date
+  /** scrypt cost of the demo password's hash (tests lower it). */
+  passwordCostLogN?: number
 }
 
 /** Opens (creating when needed) the sandbox database; creates every table and seeds an empty one. */
@@ -26,7 +28,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Database.
   createTables(db)
   db.pragma(`user_version = ${SCHEMA_VERSION}`)
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM providers').get() as { n: number }
-  if (seeded.n === 0) seedAll(db, { now: options.now ?? (() => new Date()) })
+  if (seeded.n === 0) seedAll(db, { now: options.now ?? (() => new Date()), passwordCostLogN: options.passwordCostLogN })
   return db
 }
 
@@ -34,7 +36,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Database.
 export function resetDatabase(db: Database.Database, options: OpenOptions = {}): void {
   dropAll(db)
   createTables(db)
-  seedAll(db, { now: options.now ?? (() => new Date()) })
+  seedAll(db, { now: options.now ?? (() => new Date()), passwordCostLogN: options.passwordCostLogN })
 }
 
 function createTables(db: Database.Database): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSandbox, type TestSandbox } from '../core/testing'
@@ -58,5 +58,38 @@ describe('the built app', () => {
     const version = await sb.app.inject({ method: 'GET', url: '/version.json' })
     expect(version.headers['cache-control']).toBe('no-store')
     expect(JSON.parse(version.body)).toMatchObject({ build: 27 })
+  })
+})
+
+describe('security headers', () => {
+  it.each([
+    ['the app page', '/', 'text/html'],
+    ['a deep app address', '/pages/login/login', 'text/html'],
+    ['an operation', '/sys/shipper/refreshShipperInfo', 'application/json'],
+    ['a sample file', '/files/samples/transport-contract.pdf', '*/*'],
+  ])('go with %s: no sniffing, framed only by the app itself', async (_case, url, accept) => {
+    const dist = mkdtempSync(join(tmpdir(), 'trelvo-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Trelvo服务商</title>')
+      sb = await startSandbox({ distDir: dist })
+      const reply = await sb.app.inject({ method: 'GET', url, headers: { accept } })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'no-referrer' })
+      expect(String(reply.headers['content-security-policy'])).toContain("frame-ancestors 'self'")
+      expect(String(reply.headers['content-security-policy'])).toContain("base-uri 'self'")
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('leave the chat page and the uploads their own stricter policy', async () => {
+    sb = await startSandbox()
+    const chat = await sb.app.inject({ method: 'GET', url: '/chat/' })
+    expect(chat.headers['content-security-policy']).toMatch(/^default-src 'self'.*frame-ancestors 'self'/)
+    const token = await sb.signIn('13800000007')
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+    writeFileSync(join(sb.ctx.uploadDir, 'a.png'), png)
+    const upload = await sb.app.inject({ method: 'GET', url: '/files/uploads/a.png', headers: { token } })
+    expect(upload.headers['content-security-policy']).toBe("default-src 'none'")
   })
 })

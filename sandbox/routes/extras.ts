@@ -89,7 +89,7 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
 
   app.post('/__sandbox/reset', async (request) => {
     localOnly(request)
-    resetDatabase(ctx.db, { now: ctx.now })
+    resetDatabase(ctx.db, { now: ctx.now, passwordCostLogN: settings.passwordCostLogN })
     ctx.sms.clear()
     return ok(null, '已重置')
   })

@@ -13,6 +13,15 @@ afterEach(() => sb.close())
 const balance = async (token: string) => (await sb.call('GET', '/sys/provider/wallet/queryBalance', undefined, token)).result.availableBalance as number
 
 describe('withdrawals', () => {
+  it('each get their own number, however many arrive in one second', async () => {
+    const token = await sb.signIn('13800000007')
+    const replies = await Promise.all(
+      Array.from({ length: 400 }, () => sb.call('POST', '/sys/provider/wallet/applyWithdraw', { withdrawAmount: '50' }, token)),
+    )
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.message)).toEqual([])
+    expect(new Set(replies.map((r) => r.result.withdrawSn)).size).toBe(400)
+  })
+
   it('take the amount off the balance and show as under review', async () => {
     const token = await sb.signIn('13800000007')
     const before = await balance(token)

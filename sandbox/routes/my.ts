@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { FastifyInstance } from 'fastify'
-import { createHash, randomInt } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { SandboxContext } from '../core/context'
 import { ok, okOf, fail } from '../core/envelope'
 import { parseBody, intSchema, idSchema, pageFields, fileAddressSchema } from '../core/body'
@@ -123,8 +123,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const confirm = decryptPassword(body.newPayPassword, ctx.settings.cipherKey)
     if (pin === null || !/^\d{6}$/.test(pin)) fail(400, '支付密码须为6位数字')
     if (confirm !== pin) fail(400, '两次输入的密码不一致')
+    if (!ctx.sms.check(provider.phone, SMS_MODES.payPassword, body.smsCode)) fail(500, '验证码错误或已失效')
+    const hash = await hashPassword(pin, ctx.settings.passwordCostLogN)
     if (!ctx.sms.consume(provider.phone, SMS_MODES.payPassword, body.smsCode)) fail(500, '验证码错误或已失效')
-    db.prepare('UPDATE providers SET pay_password_hash = ? WHERE id = ?').run(hashPassword(pin), provider.id)
+    db.prepare('UPDATE providers SET pay_password_hash = ? WHERE id = ?').run(hash, provider.id)
     return ok(null, '设置成功')
   })
 
@@ -177,6 +179,16 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const { bankImageUrl } = parseBody(ocrBody, request)
     return okOf('my', 'bankCarOcr', recogniseBankCard(ctx, bankImageUrl))
   })
+
+  const snTaken = db.prepare('SELECT 1 FROM withdrawals WHERE withdraw_sn = ?')
+  /** `TX`, the time to the second and the first unused sequence of that second (4 digits, more past 9999). */
+  const nextWithdrawSn = (at: Date) => {
+    const stamp = `TX${formatTime(at).replace(/\D/g, '')}`
+    for (let sequence = 1; ; sequence++) {
+      const candidate = stamp + String(sequence).padStart(4, '0')
+      if (!snTaken.get(candidate)) return candidate
+    }
+  }
 
   const assertCanBind = (provider: ProviderRow, cardNumber: string) => {
     if (!luhnValid(cardNumber)) fail(500, '银行卡号不正确，请核对后重新输入')
@@ -271,14 +283,16 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     }
     if (provider.invoice_flag === 1 && !body.invoiceUrl) fail(500, '请上传发票')
     const at = ctx.now()
-    const withdrawSn = `TX${formatTime(at).replace(/\D/g, '')}${String(randomInt(0, 10000)).padStart(4, '0')}`
-    db.transaction(() => {
+    const withdrawSn = db.transaction(() => {
+      // Taken in the same transaction as the insert, so concurrent withdrawals never share a number.
+      const withdrawSn = nextWithdrawSn(at)
       if (!changeBalance(db, provider.id, -fromCents(cents))) fail(500, '提现金额超过可提现余额')
       db.prepare(
         `INSERT INTO withdrawals (provider_id, withdraw_sn, audit_status, withdraw_amount_cents, bank_card_id, invoice_url, create_time)
          VALUES (?, ?, 0, ?, ?, ?, ?)`,
       ).run(provider.id, withdrawSn, cents, cardId, provider.invoice_flag === 1 ? (body.invoiceUrl ?? '') : '', formatTime(at))
       addFlow(db, provider.id, { flowType: 6, direction: 2, amount: fromCents(cents), createTime: at, dealStatus: 0 })
+      return withdrawSn
     })()
     return okOf('my', 'applyWithdraw', { withdrawSn }, '申请成功')
   })

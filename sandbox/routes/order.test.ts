@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { startSandbox, type TestSandbox } from '../core/testing'
+import { PictureCache, photos } from './order'
 
 let sb: TestSandbox
 let token: string
@@ -65,12 +66,32 @@ describe('freight pictures', () => {
     expect((await sb.app.inject({ method: 'GET', url: '/files/freight/poster/..%2F..%2Fserver.ts' })).statusCode).toBe(404)
   })
 
+  const storedPhoto = () => (sb.ctx.db.prepare("SELECT url FROM evidence_photos WHERE kind = 'load' LIMIT 1").get() as { url: string }).url
+
   it('draws evidence photos that decode', async () => {
-    const photo = await sb.app.inject({ method: 'GET', url: '/files/freight/photo/load-12.png' })
+    const photo = await sb.app.inject({ method: 'GET', url: storedPhoto() })
     const { width, height } = pngInfo(photo.rawPayload)
     const idat = photo.rawPayload.indexOf('IDAT')
     const length = photo.rawPayload.readUInt32BE(idat - 4)
     expect(inflateSync(photo.rawPayload.subarray(idat + 4, idat + 4 + length)).length).toBe((width * 3 + 1) * height)
     expect((await sb.app.inject({ method: 'GET', url: '/files/freight/photo/secret-1.png' })).statusCode).toBe(404)
+  })
+
+  it('draws only pictures a record refers to, in a cache of bounded size', async () => {
+    const avatar = (sb.ctx.db.prepare("SELECT avatar FROM drivers WHERE avatar <> '' LIMIT 1").get() as { avatar: string }).avatar
+    const voucher = (JSON.parse((sb.ctx.db.prepare("SELECT voucher_url FROM risk_appeals WHERE voucher_url <> '[]' LIMIT 1").get() as { voucher_url: string }).voucher_url) as string[])[0]!
+    for (const url of [storedPhoto(), avatar, voucher]) expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(200)
+    const referenced = new Set((sb.ctx.db.prepare('SELECT url FROM evidence_photos').all() as { url: string }[]).map((r) => r.url))
+    const unknown = Array.from({ length: 300 }, (_, n) => `/files/freight/photo/load-${900_000 + n}.png`).filter((url) => !referenced.has(url))
+    for (const url of unknown) expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect(photos.size).toBeLessThanOrEqual(3)
+
+    const cache = new PictureCache(2)
+    for (const key of ['a', 'b', 'a', 'c']) await cache.get(key, () => Buffer.from(key))
+    expect(cache.size).toBe(2)
+    // 'a' was used last before 'c', so 'b' made way.
+    let drawn = ''
+    await cache.get('b', () => ((drawn = 'b'), Buffer.from('b')))
+    expect(drawn).toBe('b')
   })
 })

@@ -37,8 +37,31 @@ export function searchDrivers(ctx: SandboxContext, driverInfo: string) {
   return rows.map(driverRecord)
 }
 
-const posters = new Map<string, Buffer>()
-const photos = new Map<string, Buffer>()
+/** Rendered pictures, the most recently used kept: a bounded memory whatever names are asked for. */
+export class PictureCache {
+  private readonly entries = new Map<string, Buffer>()
+  constructor(readonly capacity: number) {}
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  async get(key: string, render: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    const hit = this.entries.get(key)
+    if (hit) {
+      this.entries.delete(key)
+      this.entries.set(key, hit)
+      return hit
+    }
+    const made = await render()
+    this.entries.set(key, made)
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string)
+    return made
+  }
+}
+
+export const posters = new PictureCache(200)
+export const photos = new PictureCache(500)
 
 export default function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/sys/shipper/order/favoriteDriver', async (request) => {
@@ -82,23 +105,26 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     if (!orderMclSn || !ctx.db.prepare('SELECT 1 FROM provider_orders WHERE order_mcl_sn = ?').get(orderMclSn)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
-    let png = posters.get(orderMclSn)
-    if (!png) {
-      png = await posterPng(orderMclSn)
-      posters.set(orderMclSn, png)
-    }
+    const png = await posters.get(orderMclSn, () => posterPng(orderMclSn))
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })
 
+  // Only pictures some record refers to are drawn: an arbitrary name costs a lookup, never a rendering.
+  const photoReferenced = ctx.db.prepare(
+    `SELECT 1 WHERE EXISTS (SELECT 1 FROM evidence_photos WHERE url = :url)
+       OR EXISTS (SELECT 1 FROM drivers WHERE avatar = :url)
+       OR EXISTS (SELECT 1 FROM provider_orders WHERE create_avatar = :url)
+       OR EXISTS (SELECT 1 FROM providers WHERE avatar = :url)
+       OR EXISTS (SELECT 1 FROM risk_appeals WHERE instr(voucher_url, :quoted) > 0)`,
+  )
   app.get('/files/freight/photo/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const match = /^(load|unload|receipt|voucher|avatar)-(\d{1,6})\.png$/.exec(name)
-    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    let png = photos.get(name)
-    if (!png) {
-      png = evidencePhoto(match[1]!, Number(match[2]))
-      photos.set(name, png)
+    const url = `/files/freight/photo/${name}`
+    if (!match || !photoReferenced.get({ url, quoted: JSON.stringify(url) })) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
+    const png = await photos.get(name, () => evidencePhoto(match[1]!, Number(match[2])))
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { startSandbox, type TestSandbox } from '../core/testing'
+import { readdirSync } from 'node:fs'
 import { MAX_UPLOAD_BYTES, sniffImageType } from './upload'
 
 let sb: TestSandbox
@@ -8,10 +10,12 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108020000009077530000000c4944415408d763f8ffff3f0005fe02fea7d6a4b20000000049454e44ae426082', 'hex')
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(30, 0)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20, 0)])
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+const drawn = sharp({ create: { width: 24, height: 16, channels: 3, background: '#3a7' } })
+const JPEG = await drawn.clone().jpeg().toBuffer()
+const GIF = await drawn.clone().gif().toBuffer()
+const WEBP = await drawn.clone().webp().toBuffer()
+const TRAILER = Buffer.from('<html><script>alert(document.cookie)</script></html>')
 
 function multipart(files: { field: string; name: string; data: Buffer }[]) {
   const boundary = '----trelvo' + Math.random().toString(16).slice(2)
@@ -47,7 +51,35 @@ describe('the upload', () => {
     expect(reply.result).toMatch(new RegExp(`^/files/uploads/[0-9a-f]{24}\\.${ext}$`))
     const served = await sb.app.inject({ method: 'GET', url: reply.result as string })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(data)).toBe(true)
+    const { width, height, format } = await sharp(served.rawPayload).metadata()
+    expect({ width, height, format }).toEqual({ ...(await sharp(data).metadata().then((m) => ({ width: m.width, height: m.height }))), format: ext === 'jpg' ? 'jpeg' : ext })
+  })
+
+  it.each([
+    ['a JPEG start followed by a page', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), TRAILER])],
+    ['GIF89a followed by a script', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('/*'), TRAILER, Buffer.from('*/')])],
+    ['a PNG signature over a broken picture', Buffer.concat([PNG.subarray(0, 40), TRAILER])],
+    ['a WebP header over no picture', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20, 0)])],
+    ['a cut-off JPEG', JPEG.subarray(0, JPEG.length - 40)],
+  ])('refuses %s: only a whole picture is stored', async (_case, data) => {
+    const token = await sb.signIn('13800000007')
+    const reply = await upload([{ data }], token)
+    expect(reply.code).not.toBe(200)
+    expect(reply.message).toContain('图片')
+    expect(readdirSync(sb.ctx.uploadDir)).toEqual([])
+  })
+
+  it.each([
+    ['PNG', PNG],
+    ['JPEG', JPEG],
+    ['GIF', GIF],
+  ])('keeps a %s without what was appended after its end', async (_kind, picture) => {
+    const token = await sb.signIn('13800000007')
+    const reply = await upload([{ data: Buffer.concat([picture, TRAILER]) }], token)
+    expect(reply.code).toBe(200)
+    const served = await sb.app.inject({ method: 'GET', url: reply.result as string })
+    expect(served.rawPayload.includes(Buffer.from('<script'))).toBe(false)
+    await expect(sharp(served.rawPayload, { failOn: 'warning' }).stats()).resolves.toBeTruthy()
   })
 
   it.each([

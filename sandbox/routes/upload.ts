@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,6 +19,27 @@ export function sniffImageType(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | 'gif
   if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif'
   if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp'
   return null
+}
+
+/** Larger than any phone camera's picture; beyond it decoding would cost memory for nothing. */
+const MAX_PIXELS = 64_000_000
+
+/**
+ * The picture decoded whole and written anew in its own format: anything that does not decode as a
+ * complete picture of its sniffed type is refused, and whatever followed the picture's own data
+ * (a page, a script) is not kept. Null when the bytes are not a picture.
+ */
+export async function reencodeImage(data: Buffer, type: 'jpg' | 'png' | 'webp' | 'gif'): Promise<Buffer | null> {
+  const format = type === 'jpg' ? 'jpeg' : type
+  try {
+    const image = sharp(data, { failOn: 'warning', animated: true, limitInputPixels: MAX_PIXELS })
+    const { format: decoded } = await image.metadata()
+    if (decoded !== format) return null
+    // Phone photos carry their turn in EXIF, which the new file leaves out: turn the pixels instead.
+    return await image.rotate().toFormat(format, format === 'jpeg' || format === 'webp' ? { quality: 90 } : {}).toBuffer()
+  } catch {
+    return null
+  }
 }
 
 export default async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
@@ -45,8 +67,10 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
     if (!data || data.length === 0) fail(400, '请选择要上传的图片')
     const type = sniffImageType(data)
     if (!type) fail(400, '仅支持JPG、PNG、WebP、GIF格式的图片')
+    const picture = await reencodeImage(data, type)
+    if (!picture) fail(400, '图片已损坏或格式不正确')
     const name = `${randomBytes(12).toString('hex')}.${type}`
-    writeFileSync(join(ctx.uploadDir, name), data, { flag: 'wx' })
+    writeFileSync(join(ctx.uploadDir, name), picture, { flag: 'wx' })
     return ok(UPLOAD_URL_PREFIX + name, '上传成功')
   })
 }

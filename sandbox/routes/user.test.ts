@@ -1,6 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as crypto from 'node:crypto'
+import { scryptSync } from 'node:crypto'
 import { startSandbox, type TestSandbox } from '../core/testing'
-import { encryptPassword } from '../core/cipher'
+import { encryptPassword, hashPassword, verifyPassword } from '../core/cipher'
+import { loadSettings } from '../core/settings'
+
+// Counts the key derivations, so a test can tell a checked password from a skipped one without timing it.
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>()
+  return { ...actual, scrypt: vi.fn(actual.scrypt) }
+})
+const scryptCalls = vi.mocked(crypto.scrypt)
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -48,8 +58,19 @@ describe('sign-in by SMS code', () => {
     expect((await sb.call('POST', '/sys/shipper/mlogin/sms', { phone, captcha: code })).message).toContain('验证码')
   })
 
-  it('sends recovery codes only to registered numbers', async () => {
-    expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13911112222', smsmode: 22 })).code).not.toBe(200)
+  it('answers a recovery code for an unknown number as for a known one, sending nothing', async () => {
+    const send = (phone: string) => sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 22 })
+    const [known, unknown] = [await send('13800000002'), await send('13911112222')]
+    expect(unknown).toEqual(known)
+    expect(await sb.lastCode('13800000002')).toMatch(/^\d{6}$/)
+    expect((await sb.call('GET', '/__sandbox/sms?phone=13911112222')).code).toBe(404)
+    const [knownAgain, unknownAgain] = [await send('13800000002'), await send('13911112222')]
+    expect(unknownAgain).toEqual(knownAgain)
+    expect(knownAgain.message).toContain('频繁')
+    // Nor does the change itself tell: no code was sent, so it fails as a wrong code does.
+    const fresh = encryptPassword('NewPass2026', key())
+    const change = (phone: string) => sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode: '123456', smsMode: 22 })
+    expect((await change('13911112222')).message).toBe((await change('13800000002')).message)
   })
 })
 
@@ -75,7 +96,57 @@ describe('sign-in by password', () => {
   })
 })
 
+describe('password checks', () => {
+  it.each([
+    ['a wrong password', '13800000007', 'Trelvo2027'],
+    ['an unknown number', '13912340000', 'Trelvo2026'],
+    ['an account without a password', 'sms', 'Trelvo2026'],
+  ])('cost one scrypt for %s, as a right password does', async (_case, phone, password) => {
+    if (phone === 'sms') {
+      phone = '13912345678'
+      await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })
+      await sb.call('POST', '/sys/shipper/mlogin/sms', { phone, captcha: await sb.lastCode(phone) })
+    }
+    const signIn = (p: string, plain: string) => sb.call('POST', '/sys/shipper/mlogin/pwd', { phone: p, password: encryptPassword(plain, key()) })
+    await signIn(phone, password)
+    const calls = scryptCalls.mock.calls.length
+    expect((await signIn(phone, password)).code).toBe(500)
+    const refused = scryptCalls.mock.calls.length - calls
+    expect((await signIn('13800000007', 'Trelvo2026')).code).toBe(200)
+    expect(scryptCalls.mock.calls.length - calls - refused).toBe(refused)
+    expect(refused).toBe(1)
+  })
+
+  it('hash at N = 2^17, r 8, p 1 by default, and still read older hashes', async () => {
+    expect(loadSettings({}).passwordCostLogN).toBe(17)
+    const hash = await hashPassword('Trelvo2026')
+    expect(hash).toMatch(/^scrypt\$ln=17,r=8,p=1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    expect(await verifyPassword('Trelvo2026', hash)).toBe(true)
+    expect(await verifyPassword('Trelvo2027', hash)).toBe(false)
+    const salt = Buffer.alloc(16, 7)
+    const older = `scrypt$${salt.toString('hex')}$${scryptSync('Trelvo2026', salt, 32, { N: 2 ** 14, r: 8, p: 1 }).toString('hex')}`
+    expect(await verifyPassword('Trelvo2026', older)).toBe(true)
+    expect(await verifyPassword('Trelvo2026', 'scrypt$ln=17,r=8,p=1$zz$')).toBe(false)
+  })
+})
+
 describe('rate limits', () => {
+  it('are one budget for sign-ins, SMS sends and password changes from one address', async () => {
+    const max = sb.ctx.settings.authRateLimitPerMinute
+    const bad = encryptPassword('Wrong2026x', key())
+    const tries = [
+      () => sb.call('POST', '/sys/shipper/mlogin/pwd', { phone: '13912340000', password: bad }),
+      () => sb.call('POST', '/sys/shipper/mlogin/sms', { phone: '13912340000', captcha: '000000' }),
+      () => sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13912340000', smsmode: 22 }),
+      () => sb.call('POST', '/sys/shipper/changepwd', { phone: '13800000002', password: bad, passwordConfirm: bad, smsCode: '000000', smsMode: 22 }),
+    ]
+    const codes: number[] = []
+    for (let i = 0; i <= max; i++) codes.push((await tries[i % tries.length]!()).code)
+    expect(codes.slice(0, -1)).not.toContain(429)
+    expect(codes.at(-1)).toBe(429)
+    for (const attempt of tries) expect((await attempt()).code).toBe(429)
+  })
+
   it('slow down a flood of sign-ins from one address', async () => {
     const codes: number[] = []
     for (let i = 0; i <= sb.ctx.settings.authRateLimitPerMinute; i++) {
@@ -148,6 +219,33 @@ describe('login password', () => {
     })
     expect(reply.message).toContain(message)
     await expect(sb.signIn(phone)).resolves.toBeTruthy()
+  })
+
+  it('ends every session of the account when recovered', async () => {
+    const phone = '13800000006'
+    const [a, b] = [await sb.signIn(phone), await sb.signIn(phone)]
+    const other = await sb.signIn('13800000007')
+    await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 22 })
+    const fresh = encryptPassword('NewPass2026', key())
+    const reply = await sb.call('POST', '/sys/shipper/changepwd', {
+      phone, password: fresh, passwordConfirm: fresh, smsCode: await sb.lastCode(phone), smsMode: 22,
+    }, a)
+    expect(reply.code).toBe(200)
+    for (const token of [a, b]) expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, token)).code).toBe(401)
+    expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, other)).code).toBe(200)
+  })
+
+  it('ends the other sessions when changed signed in, keeping the one that changed it', async () => {
+    const phone = '13800000006'
+    const [mine, elsewhere] = [await sb.signIn(phone), await sb.signIn(phone)]
+    await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 23 }, mine)
+    const fresh = encryptPassword('NewPass2026', key())
+    const reply = await sb.call('POST', '/sys/shipper/changepwd', {
+      phone, password: fresh, passwordConfirm: fresh, smsCode: await sb.lastCode(phone), smsMode: 23,
+    }, mine)
+    expect(reply.code).toBe(200)
+    expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, mine)).code).toBe(200)
+    expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, elsewhere)).code).toBe(401)
   })
 
   it('is changed in mode 23 only for the signed-in account', async () => {

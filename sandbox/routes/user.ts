@@ -4,7 +4,7 @@ import type { SandboxContext } from '../core/context'
 import { ok, okOf, fail } from '../core/envelope'
 import { parseBody, intSchema } from '../core/body'
 import {
-  PHONE_PATTERN, issueToken, providerById, requireProvider, revokeToken, signInRateLimit, tokenFrom,
+  PHONE_PATTERN, authBudget, issueToken, providerById, requireProvider, revokeOtherTokens, revokeToken, tokenFrom,
   type ProviderRow,
 } from '../core/auth'
 import { decryptPassword, hashPassword, verifyPassword } from '../core/cipher'
@@ -78,17 +78,21 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     roleInfo: ROLE_INFO,
   })
 
-  app.post('/sys/sms/send/verifyCode', { config: signInRateLimit(ctx) }, async (request) => {
+  const budget = authBudget(app, ctx)
+  const wrongCode = () => fail(500, '验证码错误或已失效')
+
+  app.post('/sys/sms/send/verifyCode', { onRequest: budget }, async (request) => {
     const { phone, smsmode } = parseBody(sendCodeBody, request)
-    // Sign-in registers unknown numbers; every other purpose needs an existing account.
-    if (smsmode !== SMS_MODES.login && !byPhone.get(phone)) fail(500, '该手机号尚未注册')
-    ctx.sms.send(phone, smsmode)
+    // Sign-in registers unknown numbers; every other purpose needs an account. A number without one
+    // gets the same answer as any other and no SMS, so the reply never tells who has an account.
+    if (smsmode !== SMS_MODES.login && !byPhone.get(phone)) ctx.sms.withhold(phone)
+    else ctx.sms.send(phone, smsmode)
     return ok(null, '验证码已发送')
   })
 
-  app.post('/sys/shipper/mlogin/sms', { config: signInRateLimit(ctx) }, async (request) => {
+  app.post('/sys/shipper/mlogin/sms', { onRequest: budget }, async (request) => {
     const { phone, captcha } = parseBody(smsLoginBody, request)
-    if (!ctx.sms.consume(phone, SMS_MODES.login, captcha)) fail(500, '验证码错误或已失效')
+    if (!ctx.sms.consume(phone, SMS_MODES.login, captcha)) wrongCode()
     let provider = byPhone.get(phone) as ProviderRow | undefined
     if (!provider) {
       const info = db
@@ -99,29 +103,40 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     return okOf('user', 'smsLogin', signIn(provider), '登录成功')
   })
 
-  app.post('/sys/shipper/mlogin/pwd', { config: signInRateLimit(ctx) }, async (request) => {
+  app.post('/sys/shipper/mlogin/pwd', { onRequest: budget }, async (request) => {
     const { phone, password } = parseBody(pwdLoginBody, request)
     const provider = byPhone.get(phone) as ProviderRow | undefined
     const plain = decryptPassword(password, ctx.settings.cipherKey)
-    if (!provider || plain === null || !verifyPassword(plain, provider.password_hash)) fail(500, '手机号或密码错误')
+    // Always one scrypt (a stand-in hash for an unknown number or an account without a password),
+    // so the time taken does not tell whether the number has an account.
+    const matches = await verifyPassword(plain ?? '', provider?.password_hash, ctx.settings.passwordCostLogN)
+    if (!provider || plain === null || !matches) fail(500, '手机号或密码错误')
     return okOf('user', 'pwdLogin', signIn(provider), '登录成功')
   })
 
-  app.post('/sys/shipper/changepwd', async (request) => {
+  app.post('/sys/shipper/changepwd', { onRequest: budget }, async (request) => {
     const body = parseBody(changepwdBody, request)
     if (body.smsMode !== SMS_MODES.recover && body.smsMode !== SMS_MODES.change) fail(400, '不支持的短信类型')
     // A change while signed in is for the account itself, never for another number.
     if (body.smsMode === SMS_MODES.change && requireProvider(ctx, request).phone !== body.phone) {
       fail(400, '手机号与当前账号不一致')
     }
-    const provider = byPhone.get(body.phone) as ProviderRow | undefined
-    if (!provider) fail(500, '该手机号尚未注册')
     const plain = checkNewPassword(decryptPassword(body.password, ctx.settings.cipherKey))
     const confirm = decryptPassword(body.passwordConfirm, ctx.settings.cipherKey)
     if (confirm !== plain) fail(400, '两次输入的密码不一致')
-    if (verifyPassword(plain, provider.password_hash)) fail(400, '新密码不能与旧密码相同')
-    if (!ctx.sms.consume(body.phone, body.smsMode, body.smsCode)) fail(500, '验证码错误或已失效')
-    db.prepare('UPDATE providers SET password_hash = ? WHERE id = ?').run(hashPassword(plain), provider.id)
+    // The code first, before any hashing: a wrong one costs a try and nothing else. An unknown
+    // number never got a code, so it fails here just as a wrong code does.
+    if (!ctx.sms.check(body.phone, body.smsMode, body.smsCode)) wrongCode()
+    const provider = byPhone.get(body.phone) as ProviderRow | undefined
+    if (!provider) return wrongCode()
+    if (await verifyPassword(plain, provider.password_hash, ctx.settings.passwordCostLogN)) fail(400, '新密码不能与旧密码相同')
+    const hash = await hashPassword(plain, ctx.settings.passwordCostLogN)
+    if (!ctx.sms.consume(body.phone, body.smsMode, body.smsCode)) wrongCode()
+    db.transaction(() => {
+      db.prepare('UPDATE providers SET password_hash = ? WHERE id = ?').run(hash, provider.id)
+      // Whoever held the old password is signed out everywhere; a signed-in change keeps its own token.
+      revokeOtherTokens(ctx, provider.id, body.smsMode === SMS_MODES.change ? tokenFrom(request) : '')
+    })()
     return ok(null, '密码修改成功')
   })
 

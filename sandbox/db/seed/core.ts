@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { SeedContext } from '../../core/context'
-import { hashPassword } from '../../core/cipher'
+import { hashPasswordSync, PASSWORD_COST_LOG_N } from '../../core/cipher'
 import { addDays, formatTime } from '../../core/time'
 import { addFlow, addMessage, toCents } from '../records'
 import { recogniseIdCard } from '../../certification'
@@ -36,11 +36,12 @@ export const DEMO_PROVIDERS: DemoProvider[] = [
   { id: 9, phone: '13800000009', label: '认证状态 2（其他）', shipperType: 3, auditStatus: 2, steps: [1, 1, 1], realname: '赵磊', companyName: '杭州远航运输有限公司', balance: 980 },
 ]
 
-// Hashing is slow by design; every seeded database of one process shares the same salted hashes.
+// Hashing is slow by design (half a second at the full cost): the demo password is hashed once per
+// process and cost, and every demo account of every seeded database shares that salted hash.
 const hashCache = new Map<number, string>()
-const passwordHashFor = (id: number) => {
-  let hash = hashCache.get(id)
-  if (!hash) hashCache.set(id, (hash = hashPassword(DEMO_PASSWORD)))
+const demoPasswordHash = (logN = PASSWORD_COST_LOG_N) => {
+  let hash = hashCache.get(logN)
+  if (!hash) hashCache.set(logN, (hash = hashPasswordSync(DEMO_PASSWORD, logN)))
   return hash
 }
 
@@ -73,7 +74,7 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
   for (const p of DEMO_PROVIDERS) {
     const [idcard, com, bank] = p.steps ?? [0, 0, 0]
     insertProvider.run(
-      p.id, p.phone, passwordHashFor(p.id), p.realname, p.companyName ?? '',
+      p.id, p.phone, demoPasswordHash(ctx.passwordCostLogN), p.realname, p.companyName ?? '',
       p.id % 2 === 0 ? '/files/samples/avatar-2.png' : '/files/samples/avatar-1.png',
       p.shipperType, p.auditStatus, p.invoiceFlag ?? 0, idcard, com, bank, toCents(p.balance ?? 0),
       formatTime(addDays(now, -200 + p.id)),
