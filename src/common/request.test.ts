@@ -154,6 +154,31 @@ describe('request client', () => {
     expect(h.events.at(-1)).not.toMatch(/^loading/)
   })
 
+  it.each([
+    [429, { code: 429, message: '操作过于频繁，请稍后再试', result: null }, '操作过于频繁，请稍后再试'],
+    [413, { code: 400, message: '请求内容过大', result: null }, '请求内容过大'],
+    [500, { code: 500, message: '服务器开小差了，请稍后再试', result: null }, '服务器开小差了，请稍后再试'],
+    [429, 'Too Many Requests', '网络异常，请稍后重试'],
+    [503, '<html>503</html>', '网络异常，请稍后重试'],
+  ])('an HTTP %i shows the message of the envelope it carries, else the transport failure', async (status, body, shown) => {
+    const h = harness(reply(body, 0, status))
+    const success = vi.fn()
+    const pending = post('/sys/a').then(success).catch((e) => e)
+    await vi.runAllTimersAsync()
+    expect(await pending).toBeInstanceOf(HandledFailure)
+    expect(success).not.toHaveBeenCalled()
+    expect(h.events).toEqual([`toast:${shown}:2000`])
+  })
+
+  it('an HTTP 401 carrying the expiry envelope while signed in returns to login', async () => {
+    const h = harness(reply({ code: 401, message: '登录已过期，请重新登录', result: null }, 0, 401))
+    h.state.isLogin = true
+    const pending = post('/sys/a').catch((e) => e)
+    await vi.runAllTimersAsync()
+    expect(await pending).toBeInstanceOf(HandledFailure)
+    expect(h.events).toEqual(['toast:登录已过期，请重新登录:2000', 'expire', 'relaunch'])
+  })
+
   it('a code-200 reply with a null result succeeds', async () => {
     harness(reply({ code: 200, message: '', result: null }))
     const pending = post('/sys/a')

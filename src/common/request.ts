@@ -94,7 +94,10 @@ async function send<T>(method: 'GET' | 'POST', path: string, body?: string): Pro
   let envelope: ResponseEnvelope<T> | undefined
   try {
     const reply = await (cfg.fetch ?? fetch)(cfg.baseUrl + path, { method, headers, body, signal: abort.signal })
-    if (reply.status === 200) envelope = asEnvelope<T>(await reply.text())
+    // An envelope is read whatever the status: a 429 or 413 that carries one shows its own message.
+    // Success needs both HTTP 200 and code 200; an error status never counts as success.
+    envelope = asEnvelope<T>(await reply.text())
+    if (envelope && reply.status !== 200 && Number(envelope.code) === 200) envelope = undefined
   } catch {
     envelope = undefined
   } finally {
