@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath } from 'node:url'
+import { cspPlugin } from './vite-plugin-csp'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -26,7 +27,7 @@ const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), cspPlugin()],
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

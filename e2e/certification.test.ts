@@ -1,6 +1,6 @@
 // Certification walked as a provider would: personal with the map chooser, then the enterprise steps.
-import { expect, test, type Page } from '@playwright/test'
-import { resetSandbox, signIn, smsCode, watchErrors } from './support'
+import type { Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const ORDERS = 'pages/index/index'

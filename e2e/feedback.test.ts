@@ -1,6 +1,6 @@
 // Feedback, customer service and the platform's agreements, walked from the account tab.
-import { expect, test, type Page } from '@playwright/test'
-import { resetSandbox, signIn, watchErrors } from './support'
+import type { Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, test, watchErrors } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const MY = 'pages/my/my'

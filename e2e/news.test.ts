@@ -1,7 +1,7 @@
 // The message tab, start to end: both kinds of message over pages, reading a waybill message (badge
 // down, details open), deleting one by a long press, marking all read and clearing everything.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetSandbox, signIn, watchErrors } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, test, watchErrors } from './support'
 
 const PROVIDER = '13800000007'
 

@@ -1,7 +1,7 @@
 // Orders, start to end: the driver price, dispatch, the poster, the certification bar, paging and
 // the favourite drivers, as a provider walks them on the sandbox.
-import { expect, test, type Page } from '@playwright/test'
-import { resetSandbox, signIn, watchErrors } from './support'
+import type { Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, test, watchErrors } from './support'
 
 const CERTIFIED = '13800000007'
 // Enterprise kind chosen, not certified yet.

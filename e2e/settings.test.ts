@@ -1,6 +1,6 @@
 // Settings, the login password and the payment password, walked as a provider would.
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, resetSandbox, signIn, smsCode, watchErrors } from './support'
+import type { Page } from '@playwright/test'
+import { DEMO_PASSWORD, expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const LOGIN = 'pages/login/login'

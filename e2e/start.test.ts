@@ -1,6 +1,5 @@
 // The first moments: a fresh install opens on login, a stored session on the order tab.
-import { expect, test } from '@playwright/test'
-import { signIn, watchErrors } from './support'
+import { expect, signIn, test, watchErrors } from './support'
 
 test('a fresh install opens on the login screen without a console error', async ({ page }) => {
   const errors = watchErrors(page)

@@ -1,6 +1,29 @@
 // Shared steps of the browser walks: the sandbox's test hooks and a quick sign-in.
 import { createCipheriv } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+
+/**
+ * The walks' `test`: every page of every walk reports Content-Security-Policy violations, and a walk
+ * with any fails at its end. A walk that provokes one on purpose takes it out of `cspViolations`.
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      await context.exposeBinding('__cspViolation', (_source, text: string) => void violations.push(text))
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation?: (text: string) => void }).__cspViolation
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`)
+        })
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+export { expect }
 
 export const DEMO_PASSWORD = 'Trelvo2026'
 const CIPHER_KEY = process.env.SANDBOX_CIPHER_KEY || 'trelvo2020ABCDEF'

@@ -1,7 +1,7 @@
 // The wallet, start to end: binding a second card through the bank chooser, withdrawing to it and
 // finding the application in the records; an enterprise withdrawing everything with an invoice.
-import { expect, test, type Page } from '@playwright/test'
-import { resetSandbox, signIn, smsCode, watchErrors } from './support'
+import type { Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
 
 const PERSONAL = '13800000006'
 const INVOICE_ENTERPRISE = '13800000008'

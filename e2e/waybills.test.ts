@@ -1,8 +1,8 @@
 // Waybills, start to end: the tabs and their filters, the search, the status texts, cancellation,
 // the fee split under every rounding-off rule with the list cache on and off, the details totals,
 // a risk appeal with photos, the loss notice and the transport agreement.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { cipher, DEMO_PASSWORD, resetSandbox, signIn, watchErrors } from './support'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { cipher, DEMO_PASSWORD, expect, resetSandbox, signIn, test, watchErrors } from './support'
 
 const PROVIDER = '13800000007'
 
