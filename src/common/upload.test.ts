@@ -37,6 +37,17 @@ describe('uploadFile', () => {
   })
 
   it.each([
+    [413, { code: 413, message: '图片不能超过10MB', result: null }, 413, '图片不能超过10MB'],
+    [429, { code: 429, message: '操作过于频繁，请稍后再试', result: null }, 429, '操作过于频繁，请稍后再试'],
+    [502, { code: 200, message: '', result: '/files/uploads/a.png' }, undefined, '上传失败，请重试'],
+  ])('an HTTP %i hands back the envelope it carries, never as a success', async (status, body, code, message) => {
+    const reply = await uploadFile({ path: UPLOAD_PATH, file: picked, token: 't', fetch: replying(JSON.stringify(body), status) })
+    expect(reply.code).not.toBe(200)
+    if (code !== undefined) expect(reply.code).toBe(code)
+    expect(reply.message).toBe(message)
+  })
+
+  it.each([
     ['a network error', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
     ['HTTP 502', replying('<html>bad gateway</html>', 502)],
     ['a body that is not an envelope', replying('<html>ok</html>')],

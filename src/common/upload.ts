@@ -50,8 +50,10 @@ export async function uploadFile({ path, file, token, fetch: fetcher }: UploadOp
       body: form,
       signal: abort.signal,
     })
-    if (reply.status !== 200) return failure()
-    return asEnvelope(await reply.text())
+    // An error status that carries an envelope (413 for a picture too large, 429) shows its message;
+    // it never counts as success, whatever its code says.
+    const envelope = asEnvelope(await reply.text())
+    return reply.status !== 200 && envelope.code === 200 ? failure() : envelope
   } catch {
     return failure()
   } finally {
