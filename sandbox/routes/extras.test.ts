@@ -86,6 +86,8 @@ describe('security headers', () => {
     sb = await startSandbox()
     const chat = await sb.app.inject({ method: 'GET', url: '/chat/' })
     expect(chat.headers['content-security-policy']).toMatch(/^default-src 'self'.*frame-ancestors 'self'/)
+    // Framed in an opaque origin, the page's own script is a cross-origin load.
+    expect(chat.headers['cross-origin-resource-policy']).toBe('cross-origin')
     const token = await sb.signIn('13800000007')
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
     writeFileSync(join(sb.ctx.uploadDir, 'a.png'), png)

@@ -57,6 +57,9 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
         'Content-Security-Policy',
         `default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; frame-ancestors ${frameAncestors}`,
       )
+      // The app frames this page in an opaque origin, whose loads of the page's own script are
+      // cross-origin: a same-site resource policy would refuse them.
+      res.header('Cross-Origin-Resource-Policy', 'cross-origin')
     },
   })
   app.get('/chat', async (_request, reply) => reply.redirect('/chat/'))
