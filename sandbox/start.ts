@@ -24,11 +24,14 @@ function failStart(line: string): never {
   process.exit(1)
 }
 
-/** .env beside package.json, as Vite reads it; a variable set in the environment wins. */
-function loadDotEnv(): void {
+/**
+ * The environment with .env (beside package.json, as Vite reads it) under it: a variable set in the
+ * environment wins. process.env itself stays as it was, so the build reads .env by Vite's own rules.
+ */
+function environment(): NodeJS.ProcessEnv {
   const file = join(process.cwd(), '.env')
-  if (!existsSync(file)) return
-  Object.assign(process.env, dotEnvDefaults(readFileSync(file, 'utf8'), process.env))
+  if (!existsSync(file)) return process.env
+  return { ...dotEnvDefaults(readFileSync(file, 'utf8'), process.env), ...process.env }
 }
 
 function listenFailure(error: unknown, host: string, port: number): string {
@@ -66,10 +69,9 @@ function ensureBuilt(distDir: string): void {
 }
 
 async function main(): Promise<void> {
-  loadDotEnv()
   let settings: ReturnType<typeof loadSettings>
   try {
-    settings = loadSettings()
+    settings = loadSettings(environment())
   } catch (error) {
     failStart(error instanceof Error ? error.message : String(error))
   }
