@@ -28,11 +28,12 @@ afterEach(async () => {
 })
 
 /** A temporary project folder: a data dir, a dist (built or empty) and optionally a .env. */
-function project(options: { built: boolean; dotEnv?: string }) {
+function project(options: { built: boolean; dotEnv?: string; dotEnvLocal?: string }) {
   folder = mkdtempSync(join(tmpdir(), 'sandbox-start-'))
   mkdirSync(join(folder, 'dist'))
   if (options.built) writeFileSync(join(folder, 'dist', 'index.html'), '<!doctype html><title>t</title>')
   if (options.dotEnv !== undefined) writeFileSync(join(folder, '.env'), options.dotEnv)
+  if (options.dotEnvLocal !== undefined) writeFileSync(join(folder, '.env.local'), options.dotEnvLocal)
   return folder
 }
 
@@ -90,10 +91,11 @@ describe('npm start', () => {
   }, 20_000)
 
   it.each([
-    ['the PORT of .env', {}, 8284],
-    ['the environment over .env', { PORT: '8285' }, 8285],
-  ])('listens on %s and prints the address it serves', async (_case, env, port) => {
-    project({ built: true, dotEnv: '# local\nPORT=8284\n' })
+    ['the PORT of .env', {}, undefined, 8284],
+    ['the environment over .env', { PORT: '8285' }, undefined, 8285],
+    ['.env.local over .env', {}, 'PORT=8286\n', 8286],
+  ])('listens on %s and prints the address it serves', async (_case, env, dotEnvLocal, port) => {
+    project({ built: true, dotEnv: '# shared\nPORT=8284\n', dotEnvLocal })
     const sandbox = start(env)
     await sandbox.printed('沙箱已启动')
     const stdout = await sandbox.printed(`http://127.0.0.1:${port}/`)

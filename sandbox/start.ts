@@ -25,13 +25,17 @@ function failStart(line: string): never {
 }
 
 /**
- * The environment with .env (beside package.json, as Vite reads it) under it: a variable set in the
- * environment wins. process.env itself stays as it was, so the build reads .env by Vite's own rules.
+ * The environment with .env.local and .env (beside package.json, as Vite reads them) under it: a variable
+ * set in the environment wins, then .env.local. process.env stays as it was, so the build reads them by
+ * Vite's own rules.
  */
 function environment(): NodeJS.ProcessEnv {
-  const file = join(process.cwd(), '.env')
-  if (!existsSync(file)) return process.env
-  return { ...dotEnvDefaults(readFileSync(file, 'utf8'), process.env), ...process.env }
+  let env: NodeJS.ProcessEnv = { ...process.env }
+  for (const name of ['.env.local', '.env']) {
+    const file = join(process.cwd(), name)
+    if (existsSync(file)) env = { ...dotEnvDefaults(readFileSync(file, 'utf8'), env), ...env }
+  }
+  return env
 }
 
 function listenFailure(error: unknown, host: string, port: number): string {

@@ -172,4 +172,20 @@ describe('wallet', () => {
     expect(device.downloader.save).not.toHaveBeenCalled()
     wrapper.unmount()
   })
+
+  it('导出 whose second page fails writes no part of the period and can be tapped again', async () => {
+    const { wrapper, flowCall } = openWallet({ auditStatus: 1, shipperType: 3 }, [[flow()], [flow()]])
+    await flushPromises()
+    flowCall.mockImplementation(async (p) => {
+      if (p!.pageNo === 2) throw new HandledFailure('shown')
+      return ok({ records: [flow()], pages: 2 })
+    })
+    const exportButton = button(wrapper, '导出')!
+    await exportButton.trigger('click')
+    await flushPromises()
+    expect(device.downloader.save).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(exportButton.attributes('disabled')).toBeUndefined()
+    wrapper.unmount()
+  })
 })
