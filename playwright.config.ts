@@ -35,6 +35,8 @@ export default defineConfig({
       SANDBOX_SIM_SECONDS: '0',
       SANDBOX_DATA_DIR: `e2e/.data/${port}`,
       SANDBOX_AUTH_RATE_LIMIT: '1000',
+      // A HOST in a developer's .env must not move the walks' sandbox off loopback.
+      HOST: '127.0.0.1',
     },
   },
   use: {

@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath } from 'node:url'
-import { cspPlugin } from './vite-plugin-csp'
+import { cspPlugin } from './vite-plugin-csp.ts'
+import { sandboxOrigin } from './sandbox/core/settings.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -23,6 +25,9 @@ function versionFile(): Plugin {
   }
 }
 
+// The dev server proxies to the sandbox on the PORT (and HOST) it reads itself: environment first, then .env.
+const sandbox = sandboxOrigin(loadEnv('development', process.cwd(), ''))
+
 const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
 export default defineConfig({
@@ -36,7 +41,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 50, propList: ['*'], minPixelValue: 2 })],
     },
   },
-  server: { proxy: { '/sys': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/chat': 'http://127.0.0.1:8080' } },
+  server: { proxy: Object.fromEntries(['/sys', '/v3', '/files', '/chat'].map((path) => [path, sandbox])) },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -1,5 +1,7 @@
 // The wallet, start to end: binding a second card through the bank chooser, withdrawing to it and
-// finding the application in the records; an enterprise withdrawing everything with an invoice.
+// finding the application in the records; an enterprise withdrawing everything with an invoice; the
+// account flow of a period exported as a CSV file.
+import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
 
@@ -148,5 +150,55 @@ test('an enterprise that owes an invoice withdraws everything with its photo', a
   const newest = screen(page, RECORDS).locator('.records__item').first()
   await expect(newest).toContainText('申请提现：¥45200.00')
   await expect(newest.getByText('点击预览发票')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('导出 downloads the period\'s whole account flow as a CSV spreadsheet programs read', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, '13800000007')
+  const wallet = screen(page, WALLET)
+  await wallet.locator('.wallet__period').click()
+  await page.locator('.van-action-sheet__item', { hasText: '近三个月' }).click()
+  await expect(wallet.locator('.wallet__entry').first()).toBeVisible()
+
+  // What the file must hold: every entry of both directions in the period, as the backend pages them.
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('session') ?? '{}') as { token: string }).token)
+  let expected = 0
+  for (const feeDirection of [1, 2]) {
+    for (let pageNo = 1, pages = 1; pageNo <= pages; pageNo += 1) {
+      const reply = await page.request.post('/sys/provider/wallet/queryFlow', {
+        headers: { Token: token, 'X-Access-Token': token },
+        data: { feeDirection, pageNo, queryDate: 2, userType: 5 },
+      })
+      const body = (await reply.json()) as { result: { records: unknown[]; pages: number } }
+      expected += body.result.records.length
+      pages = body.result.pages
+    }
+  }
+  expect(expected).toBeGreaterThan(10)
+
+  const downloads: string[] = []
+  page.on('download', (d) => downloads.push(d.suggestedFilename()))
+  // A slow backend: the second tap lands while the first export still reads its pages.
+  await page.route('**/sys/provider/wallet/queryFlow', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await route.continue()
+  })
+  const download = page.waitForEvent('download')
+  const exportButton = wallet.getByRole('button', { name: '导出' })
+  await exportButton.click()
+  await expect(exportButton).toHaveAttribute('aria-busy', 'true')
+  await exportButton.click({ force: true })
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^账户流水_近三个月_\d{4}-\d{2}-\d{2}\.csv$/)
+  const bytes = await readFile(await file.path())
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+  const lines = bytes.subarray(3).toString('utf8').split('\r\n')
+  expect(lines[0]).toBe('交易时间,收支,金额(元),类型,状态,运单号,余额(元)')
+  expect(lines.at(-1)).toBe('')
+  expect(lines).toHaveLength(expected + 2)
+  expect(lines.slice(1, -1).every((line) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d,(收入|支出),\d+\.\d\d,/.test(line))).toBe(true)
+  await expect(page.getByText(`已导出${expected}条流水`)).toBeVisible()
+  expect(downloads).toHaveLength(1)
   expect(errors).toEqual([])
 })

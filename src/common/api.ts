@@ -479,6 +479,8 @@ export interface AccountFlow {
   feeAmount: number
   orderSn?: string | null
   createTime: string
+  /** The balance after the entry, where the backend gives it. */
+  balance?: number | null
 }
 
 /** Filters of the account flow; `queryDate` 0 all, 1/2/3 the last one, three or six months. */

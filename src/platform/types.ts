@@ -44,6 +44,8 @@ export interface DownloadResult {
 export interface FileDownloader {
   /** Never sends token headers. A transport failure or time-out resolves with statusCode 0 and no file. */
   download(url: string): Promise<DownloadResult>
+  /** Hands a file made on the device to the user under `fileName` (in the browser: a download). */
+  save(file: Blob, fileName: string): Promise<void>
 }
 
 export interface AlbumSaver {

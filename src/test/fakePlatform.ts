@@ -21,7 +21,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}) {
     clipboard: { copy: vi.fn(async () => undefined) },
     imagePicker: { pick: vi.fn(async () => []) },
     imageViewer: { preview: vi.fn() },
-    downloader: { download: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:x' })) },
+    downloader: { download: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:x' })), save: vi.fn(async () => undefined) },
     album: { saveImage: vi.fn(async () => undefined) },
     location: { getLocation: vi.fn(async () => ({ longitude: 121.47, latitude: 31.23 })) },
     upgrade: { check: vi.fn(async () => ({ code: 0, message: '已是最新版本' })) },

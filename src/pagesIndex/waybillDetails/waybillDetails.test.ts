@@ -39,6 +39,15 @@ async function openScreen(first: ProviderOrder) {
 }
 
 describe('order details', () => {
+  it('the copy button beside 货源单号 copies the whole number and says 复制成功', async () => {
+    const { wrapper } = await openScreen(order())
+    await wrapper.get('button[aria-label="复制货源单号"]').trigger('click')
+    await flushPromises()
+    expect(device.clipboard.copy).toHaveBeenCalledWith('1960000000000000001')
+    expect(document.body.textContent).toContain('复制成功')
+    wrapper.unmount()
+  })
+
   it('shows the order, its places, contacts and terms', async () => {
     const { wrapper, detail } = await openScreen(order())
     expect(detail).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001' })

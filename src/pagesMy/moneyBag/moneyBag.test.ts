@@ -9,6 +9,8 @@ import moneyBag from './moneyBag.vue'
 
 const navigateTo = vi.fn()
 vi.mock('../../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+const toasts: string[] = []
+vi.mock('../../mixins/toast', () => ({ toast: (title: string, type = 'error') => toasts.push(`${type}:${title}`) }))
 
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
@@ -16,11 +18,13 @@ const flow = (over: Partial<AccountFlow> = {}): AccountFlow => ({
   feeType: 10, dealStatus: 1, feeDirection: 1, feeAmount: 100, orderSn: 'YD202612010001', createTime: '2026-12-01 10:00:00', ...over,
 })
 
+let device: ReturnType<typeof installFakePlatform>
 beforeEach(() => {
-  installFakePlatform()
+  device = installFakePlatform()
   installApi()
   openSession()
   navigateTo.mockReset()
+  toasts.length = 0
 })
 
 const dropHandled = (error: unknown) => {
@@ -126,6 +130,62 @@ describe('wallet', () => {
     expect(flowCall).toHaveBeenCalledTimes(4)
     await choose('近六个月')
     expect(flowCall).toHaveBeenLastCalledWith({ feeDirection: 2, pageNo: 1, queryDate: 3, userType: 5 })
+    wrapper.unmount()
+  })
+
+  it('导出 writes the whole period, income and expense, as one CSV file; tapped twice it writes once', async () => {
+    const { wrapper, flowCall } = openWallet({ auditStatus: 1, shipperType: 3 })
+    await flushPromises()
+    flowCall.mockImplementation(async (p = { feeDirection: 1, pageNo: 1, queryDate: 1, userType: 5 }) => {
+      const income = [[flow({ createTime: '2026-12-03 10:00:00' })], [flow({ feeAmount: 5, orderSn: '', createTime: '2026-12-01 10:00:00' })]]
+      const expense = [[flow({ feeType: 6, feeDirection: 2, feeAmount: 12.5, orderSn: '', createTime: '2026-12-02 10:00:00' })]]
+      const lists = p.feeDirection === 1 ? income : expense
+      return ok({ records: lists[p.pageNo - 1] ?? [], pages: lists.length })
+    })
+    flowCall.mockClear()
+    const exportButton = button(wrapper, '导出')!
+    await exportButton.trigger('click')
+    await exportButton.trigger('click')
+    await flushPromises()
+    expect(flowCall.mock.calls.map(([p]) => [p!.feeDirection, p!.pageNo, p!.queryDate])).toEqual([[1, 1, 1], [1, 2, 1], [2, 1, 1]])
+    expect(device.downloader.save).toHaveBeenCalledTimes(1)
+    const [file, name] = vi.mocked(device.downloader.save).mock.calls[0]!
+    expect(name).toMatch(/^账户流水_近一个月_\d{4}-\d{2}-\d{2}\.csv$/)
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(new Uint8Array(await file.arrayBuffer()))
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFF交易时间,收支,金额(元),类型,状态,运单号,余额(元)',
+      '2026-12-03 10:00:00,收入,100.00,预付运费,成功,YD202612010001,',
+      '2026-12-02 10:00:00,支出,12.50,提现,成功,,',
+      '2026-12-01 10:00:00,收入,5.00,预付运费,成功,,',
+      '',
+    ])
+    expect(toasts).toEqual(['success:已导出3条流水'])
+    wrapper.unmount()
+  })
+
+  it('导出 with nothing in the period says so and writes no file', async () => {
+    const { wrapper } = openWallet({ auditStatus: 1, shipperType: 3 }, [[]])
+    await flushPromises()
+    await button(wrapper, '导出')!.trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['error:暂无可导出的流水'])
+    expect(device.downloader.save).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('导出 whose second page fails writes no part of the period and can be tapped again', async () => {
+    const { wrapper, flowCall } = openWallet({ auditStatus: 1, shipperType: 3 }, [[flow()], [flow()]])
+    await flushPromises()
+    flowCall.mockImplementation(async (p) => {
+      if (p!.pageNo === 2) throw new HandledFailure('shown')
+      return ok({ records: [flow()], pages: 2 })
+    })
+    const exportButton = button(wrapper, '导出')!
+    await exportButton.trigger('click')
+    await flushPromises()
+    expect(device.downloader.save).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(exportButton.attributes('disabled')).toBeUndefined()
     wrapper.unmount()
   })
 })

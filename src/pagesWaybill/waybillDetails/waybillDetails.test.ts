@@ -16,8 +16,9 @@ const record = (fields: Partial<Waybill> = {}): Waybill => ({
   totalFee: 2800, serviceFee: 51.17, providerFee: 176.83, freightFee: 3000, shipperContractUrl: '/files/c.pdf', longContractUrl: '', ...fields,
 })
 
+let device: ReturnType<typeof installFakePlatform>
 beforeEach(() => {
-  installFakePlatform()
+  device = installFakePlatform()
   openSession()
   installApi()
   navigateTo.mockReset()
@@ -34,6 +35,19 @@ async function open(fields: Partial<Waybill> = {}, wipeType = 1) {
 }
 
 describe('waybill details', () => {
+  it('the copy button beside 运单号 copies it and says 复制成功, as the long press does', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('button[aria-label="复制运单号"]').trigger('click')
+    await flushPromises()
+    expect(device.clipboard.copy).toHaveBeenCalledTimes(1)
+    expect(device.clipboard.copy).toHaveBeenCalledWith('202603010001')
+    expect(document.body.textContent).toContain('复制成功')
+    await wrapper.get('.details__sn').trigger('contextmenu')
+    await flushPromises()
+    expect(device.clipboard.copy).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
   it('rounds the shipper total off and takes the driver amount from it', async () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('货主应付费用:¥ 2740')

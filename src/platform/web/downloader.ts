@@ -1,6 +1,8 @@
 import type { DownloadResult, FileDownloader } from '../types'
 
 export const DOWNLOAD_TIMEOUT_MS = 60_000
+// The browser reads a saved blob after the click returns; its address is dropped well after.
+const SAVED_URL_LIFETIME_MS = 60_000
 
 /** Temporary files made by the downloader, so the album saver can name them by their type. */
 export const downloadedFiles = new Map<string, Blob>()
@@ -27,6 +29,19 @@ export function createWebDownloader(fetcher: typeof fetch = (...args) => fetch(.
       } finally {
         clearTimeout(timeout)
       }
+    },
+
+    async save(file, fileName) {
+      const url = URL.createObjectURL(file)
+      const link = document.createElement('a')
+      link.href = url
+      link.download = fileName
+      link.rel = 'noopener'
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(url), SAVED_URL_LIFETIME_MS)
     },
   }
 }
