@@ -46,6 +46,8 @@ export function useDetailsLoad<T>(fetch: () => Promise<T | null | undefined>): D
   async function load(): Promise<T | undefined> {
     const mine = ++generation
     busy.value = true
+    // A retry shows the placeholder again rather than the old error.
+    failed.value = false
     try {
       const result = await fetch()
       if (mine !== generation) return undefined
