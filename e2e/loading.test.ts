@@ -108,3 +108,25 @@ test('the waybill details: a slow reply shows a placeholder and no made-up value
   await expect(retry).toHaveCount(0)
   expect(errors.filter((e) => !e.includes('500') && !e.includes('Failed to load resource'))).toEqual([])
 })
+
+test('the my page keeps its layout while its carousel, service switch and balance arrive late', async ({ page }) => {
+  await signIn(page, PROVIDER)
+  for (const path of ['/sys/carousel/queryCarouseAppList', '/sys/dictItem/getDictItems', '/sys/provider/wallet/queryBalance']) await slowDown(page, path)
+  await page.evaluate(() => {
+    const w = window as unknown as { shifts: number }
+    w.shifts = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.shifts += entry.value
+    }).observe({ type: 'layout-shift', buffered: false })
+  })
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  const my = screen(page, 'pages/my/my')
+  await expect(my.getByText('我的钱包')).toBeVisible()
+  await expect(my.locator('.custom-swiper__image').first()).toBeVisible({ timeout: DELAY_MS + 10_000 })
+  await expect(my.getByText('在线客服')).toBeVisible()
+  await expect(my.locator('.my__wallet-balance')).toHaveText(/¥/)
+  // Let the pictures decode and paint.
+  await page.waitForTimeout(500)
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts)
+  expect(shifts).toBeLessThan(0.01)
+})
