@@ -37,6 +37,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResul
   const asked = ref(false)
   const answered = ref(false)
   const failed = ref(false)
+  // Counts the page-1 replies that replaced the list: cards keyed with it start afresh from the new records.
+  const replaced = ref(0)
   // Only the newest load may touch the list: a reload makes older replies stale.
   let generation = 0
   let inFlight = false
@@ -51,6 +53,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResul
       if (replacing) {
         answered.value = true
         failed.value = false
+        replaced.value += 1
       }
       if (!reply || !Array.isArray(reply.records)) {
         if (replacing) list.value = []
@@ -110,5 +113,5 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResul
 
   const view = computed(() => listView(list.value.length, { asked: asked.value, answered: answered.value, failed: failed.value }))
 
-  return { list, pageNo, pages, status, view, reload, reachBottom, pullDownRefresh, replaceAt }
+  return { list, pageNo, pages, status, view, replaced, reload, reachBottom, pullDownRefresh, replaceAt }
 }

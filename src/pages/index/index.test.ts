@@ -221,6 +221,12 @@ describe('order tab', () => {
     answer(ok({ records: [order('0009')], pages: 1 }))
     await flushPromises()
     expect(wrapper.findAll('.order-card').map((c) => c.text())).toEqual([expect.stringContaining('货源单号：0009')])
+    // The same order with a price set meanwhile: the card follows the new record.
+    list.mockResolvedValueOnce(ok({ records: [order('0009', { providerGoodsUnitPrice: 56.7 })], pages: 1 }))
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(wrapper.get('.order-card').text()).toContain('56.70元/吨')
     list.mockRejectedValueOnce(new HandledFailure('系统繁忙'))
     harness.hide()
     harness.show()
