@@ -70,3 +70,98 @@ describe('usePagedList', () => {
     expect(paged.status.value).toBe('nomore')
   })
 })
+
+describe('what a list shows while it loads', () => {
+  /** A backend whose replies the test releases one by one, in any order. */
+  function heldBackend() {
+    const held: Array<{ pageNo: number; answer: (page: PageResult<string>) => void; fail: () => void }> = []
+    const fetchPage = (pageNo: number) =>
+      new Promise<PageResult<string>>((resolve, reject) => held.push({ pageNo, answer: resolve, fail: () => reject(new HandledFailure('网络异常')) }))
+    return { held, fetchPage }
+  }
+
+  it.each([
+    ['a page with records', { records: ['a'], pages: 1 }, 'list'],
+    ['pages 0 and no records', { records: [], pages: 0 }, 'empty'],
+    ['a null result', null, 'empty'],
+    ['a failure', 'fail', 'error'],
+  ] as const)('before the first reply it shows the placeholder; after %s, %s', async (_name, reply, view) => {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage)
+    expect(paged.view.value).toBe('idle')
+    const loading = paged.reload()
+    expect(paged.view.value).toBe('loading')
+    if (reply === 'fail') held[0]!.fail()
+    else held[0]!.answer(reply as unknown as PageResult<string>)
+    await loading
+    expect(paged.view.value).toBe(view)
+  })
+
+  it('a reload keeps the cards until its page-1 reply replaces them; an older reply never joins', async () => {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage)
+    const first = paged.reload()
+    held[0]!.answer({ records: ['a1', 'a2'], pages: 2 })
+    await first
+    const older = paged.reload()
+    const newer = paged.reload()
+    expect(paged.list.value).toEqual(['a1', 'a2'])
+    expect(paged.view.value).toBe('list')
+    held[1]!.answer({ records: ['stale'], pages: 1 })
+    await older
+    expect(paged.list.value).toEqual(['a1', 'a2'])
+    held[2]!.answer({ records: ['b1'], pages: 3 })
+    await newer
+    expect(paged.list.value).toEqual(['b1'])
+    expect(paged.pageNo.value).toBe(2)
+    expect(paged.status.value).toBe('loadmore')
+  })
+
+  it('a failed reload keeps the cards and their paging; the next reach of the bottom goes on from there', async () => {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage)
+    const first = paged.reload()
+    held[0]!.answer({ records: ['a1'], pages: 3 })
+    await first
+    const second = paged.reachBottom()
+    held[1]!.answer({ records: ['a2'], pages: 3 })
+    await second
+    const again = paged.reload()
+    held[2]!.fail()
+    await again
+    expect(paged.list.value).toEqual(['a1', 'a2'])
+    expect(paged.view.value).toBe('list')
+    void paged.reachBottom()
+    expect(held[3]!.pageNo).toBe(3)
+  })
+
+  it('a failed first load shows the error; retrying shows the placeholder, then the cards', async () => {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage)
+    const first = paged.reload()
+    held[0]!.fail()
+    await first
+    expect(paged.view.value).toBe('error')
+    const retry = paged.reload()
+    expect(paged.view.value).toBe('loading')
+    held[1]!.answer({ records: ['a1'], pages: 1 })
+    await retry
+    expect(paged.view.value).toBe('list')
+  })
+
+  it('a fresh reload (another filter) drops the cards at once and shows the placeholder, not the empty picture', async () => {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage)
+    const first = paged.reload()
+    held[0]!.answer({ records: [], pages: 0 })
+    await first
+    expect(paged.view.value).toBe('empty')
+    const kept = paged.reload()
+    expect(paged.view.value).toBe('empty')
+    held[1]!.answer({ records: ['a1'], pages: 1 })
+    await kept
+    void paged.reload({ fresh: true })
+    expect(paged.list.value).toEqual([])
+    expect(paged.view.value).toBe('loading')
+  })
+})

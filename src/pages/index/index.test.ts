@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type ProviderOrder, type UserInfo } from '../../common/api'
+import { HandledFailure } from '../../common/request'
 import { openSession, setSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
@@ -187,6 +188,71 @@ describe('order tab', () => {
       { orderStatus: 0, pageNo: 2 },
     ])
     expect(wrapper.findAll('.order-card')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('shows a placeholder, never "暂无数据", before the first reply; the empty picture only when the reply is empty', async () => {
+    const { wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    let answer!: (value: unknown) => void
+    list.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
+    // Another tab: its cards are not the ones shown, so they go at once and the placeholder stands in.
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.order-card')).toHaveLength(0)
+    expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    answer(ok({ records: [], pages: 0 }))
+    await flushPromises()
+    expect(wrapper.find('[data-load-state]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+    wrapper.unmount()
+  })
+
+  it('a show keeps the cards until the page-1 reply replaces them; a failed one leaves them', async () => {
+    const { harness, wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    let answer!: (value: unknown) => void
+    list.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(wrapper.findAll('.order-card').map((c) => c.text())).toEqual([expect.stringContaining('货源单号：0001')])
+    answer(ok({ records: [order('0009')], pages: 1 }))
+    await flushPromises()
+    expect(wrapper.findAll('.order-card').map((c) => c.text())).toEqual([expect.stringContaining('货源单号：0009')])
+    // The same order with a price set meanwhile: the card follows the new record.
+    list.mockResolvedValueOnce(ok({ records: [order('0009', { providerGoodsUnitPrice: 56.7 })], pages: 1 }))
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(wrapper.get('.order-card').text()).toContain('56.70元/吨')
+    list.mockRejectedValueOnce(new HandledFailure('系统繁忙'))
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(wrapper.findAll('.order-card')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('重试')
+    wrapper.unmount()
+  })
+
+  it('a failed first load shows 重试, which asks for page 1 again', async () => {
+    setSession('user', { auditStatus: 1 })
+    vi.spyOn(api.common, 'getDictItems').mockResolvedValue(ok([]))
+    const list = vi.spyOn(api.waybill, 'queryList').mockRejectedValueOnce(new HandledFailure('系统繁忙')).mockResolvedValue(ok({ records: [order('0001')], pages: 1 }))
+    const harness = screenHarness({}, { tab: 0, pull: true })
+    const wrapper = mount(index, { global: harness.global, attachTo: document.body })
+    harness.open()
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(list.mock.calls.map(([q]) => q)).toEqual([
+      { orderStatus: 0, pageNo: 1 },
+      { orderStatus: 0, pageNo: 1 },
+    ])
+    expect(wrapper.findAll('.order-card')).toHaveLength(1)
     wrapper.unmount()
   })
 

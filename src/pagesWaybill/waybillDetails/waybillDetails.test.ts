@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type Waybill } from '../../common/api'
+import { HandledFailure } from '../../common/request'
 import { openSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
@@ -87,5 +88,58 @@ describe('waybill details', () => {
     expect(risky.wrapper.text()).toContain('此运单存在风险，')
     expect(risky.wrapper.text()).not.toContain('申诉')
     risky.wrapper.unmount()
+  })
+})
+
+describe('waybill details while it loads', () => {
+  function openHeld() {
+    const replies: Array<{ answer: (result: Waybill | null) => void; fail: () => void }> = []
+    const detail = vi.spyOn(api.waybill, 'shippingDetail').mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          replies.push({ answer: (result) => resolve(ok(result) as never), fail: () => reject(new HandledFailure('系统繁忙')) }),
+        ),
+    )
+    vi.spyOn(api.waybill, 'getWipeType').mockResolvedValue(ok({ wipeType: 1 }))
+    const harness = screenHarness({ orderSn: '202603010001' })
+    const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+    harness.open()
+    return { wrapper, detail, harness, replies }
+  }
+
+  it('shows a placeholder and no made-up values or links before the first reply', async () => {
+    const { wrapper, replies } = openHeld()
+    await flushPromises()
+    expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
+    for (const made of ['按件', '0元/件', '到付', '待司机确认', '回单详情', '已上传', '运单号']) expect(wrapper.text()).not.toContain(made)
+    replies[0]!.answer(record())
+    await flushPromises()
+    expect(wrapper.find('[data-load-state]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('运单号：202603010001')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a success reply without a record', (r: { answer: (v: null) => void; fail: () => void }) => r.answer(null)],
+    ['a refused reply', (r: { answer: (v: null) => void; fail: () => void }) => r.fail()],
+  ])('%s: first load shows 重试, which loads again; on a later show it keeps the waybill', async (_name, settle) => {
+    const { wrapper, detail, harness, replies } = openHeld()
+    settle(replies[0]!)
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
+    replies[1]!.answer(record())
+    await flushPromises()
+    expect(wrapper.text()).toContain('货主应付费用:¥ 2740')
+
+    harness.hide()
+    harness.show()
+    settle(replies[2]!)
+    await flushPromises()
+    expect(wrapper.text()).toContain('货主应付费用:¥ 2740')
+    expect(wrapper.text()).not.toContain('加载失败')
+    wrapper.unmount()
   })
 })
