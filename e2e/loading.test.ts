@@ -1,7 +1,7 @@
 // Slow and failing replies: a placeholder until the first reply, never the empty picture or made-up
 // values; "重试" after a failure; the cards kept while a shown tab reloads.
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { signIn, watchErrors } from './support'
+import type { Page, Route } from '@playwright/test'
+import { expect, signIn, test, watchErrors } from './support'
 
 const PROVIDER = '13800000007'
 const DELAY_MS = 2500
