@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath } from 'node:url'
+import { offlineShell } from './vite.pwa.js'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -26,7 +28,12 @@ const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    versionFile(),
+    offlineShell(loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+  ],
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
