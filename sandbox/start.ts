@@ -24,6 +24,8 @@ function ensureBuilt(distDir: string): void {
     newest(join(repoRoot, 'src')),
     newest(join(repoRoot, 'index.html')),
     newest(join(repoRoot, 'vite.config.ts')),
+    newest(join(repoRoot, 'vite.pwa.ts')),
+    newest(join(repoRoot, 'public')),
   )
   if (built && built >= sources) return
   console.log(built ? '[sandbox] 源码有更新，正在重新构建 dist/ ...' : '[sandbox] 未找到 dist/，正在构建 ...')
@@ -37,7 +39,8 @@ function ensureBuilt(distDir: string): void {
 async function main(): Promise<void> {
   const settings = loadSettings()
   const reset = process.argv.includes('--reset')
-  if (!process.argv.includes('--no-build')) ensureBuilt(settings.distDir)
+  // A folder named by SANDBOX_DIST_DIR holds a build made elsewhere: it is served as it is.
+  if (!process.argv.includes('--no-build') && !process.env.SANDBOX_DIST_DIR) ensureBuilt(settings.distDir)
 
   const db = openDatabase(join(settings.dataDir, 'sandbox.db'))
   if (reset) {

@@ -41,7 +41,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     tokenTtlMinutes: intSetting(env.SANDBOX_TOKEN_TTL_MINUTES, 720, 'SANDBOX_TOKEN_TTL_MINUTES') || 720,
     simSeconds: intSetting(env.SANDBOX_SIM_SECONDS, 20, 'SANDBOX_SIM_SECONDS'),
     dataDir: env.SANDBOX_DATA_DIR ? resolve(env.SANDBOX_DATA_DIR) : join(root, '.data'),
-    distDir: join(root, 'dist'),
+    distDir: env.SANDBOX_DIST_DIR ? resolve(env.SANDBOX_DIST_DIR) : join(root, 'dist'),
     corsOrigins: [],
     authRateLimitPerMinute: intSetting(env.SANDBOX_AUTH_RATE_LIMIT, 30, 'SANDBOX_AUTH_RATE_LIMIT') || 30,
     ...overrides,
