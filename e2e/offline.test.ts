@@ -72,7 +72,7 @@ test('after one visit online, every tab and a pushed screen open offline with th
 
   await context.setOffline(false)
   // Offline requests fail in the browser's own log; the app itself must raise nothing.
-  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/.test(e))).toEqual([])
+  expect(errors.filter((e) => e !== 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED')).toEqual([])
 })
 
 test('a reload on the waybill details stays there, and back leads to the waybill tab', async ({ page }) => {
