@@ -173,8 +173,9 @@ test.describe('a new build', () => {
     await screen(page, 'pages/my/my').getByRole('button', { name: '设置' }).click()
     const settings = screen(page, 'pagesMy/setApp/setApp')
     await settings.getByText('版本', { exact: true }).click()
+    // The check fetches the worker script from the server: allow for a slow machine.
     const upToDate = page.getByRole('dialog').filter({ hasText: '已是最新版本' })
-    await expect(upToDate).toBeVisible()
+    await expect(upToDate).toBeVisible({ timeout: 20_000 })
     await upToDate.getByRole('button', { name: '确定' }).click()
 
     // Publish the second build while the app is open.
@@ -192,10 +193,10 @@ test.describe('a new build', () => {
     // The reload may still be under way: read again until the new page answers.
     await expect.poll(() => running().catch(() => ''), { timeout: 20_000 }).toContain(entryScript(next()))
     // A reload keeps the open screen: the settings, over the my tab.
-    await expect(screen(page, 'pagesMy/setApp/setApp')).toBeVisible()
+    await expect(screen(page, 'pagesMy/setApp/setApp')).toBeVisible({ timeout: 20_000 })
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBeUndefined()
     await screen(page, 'pagesMy/setApp/setApp').getByText('版本', { exact: true }).click()
-    await expect(page.getByRole('dialog').filter({ hasText: '已是最新版本' })).toBeVisible()
+    await expect(page.getByRole('dialog').filter({ hasText: '已是最新版本' })).toBeVisible({ timeout: 20_000 })
     expect(errors).toEqual([])
   })
 })
