@@ -137,14 +137,16 @@ function createWorkerUpgrade(
         registration = undefined
         return fallback.check()
       }
+      // A page no worker controls came from the network (a first visit, a hard reload): it is the
+      // newest build, and the worker installing meanwhile takes over by itself.
+      if (!container.controller) return { ...UP_TO_DATE }
       try {
         await reg.update()
       } catch {
         return { ...FAILED }
       }
       if (reg.installing) await settled(reg.installing)
-      // Without a controller this is the first install, which takes over by itself: nothing to offer.
-      if (!reg.waiting || !container.controller) return { ...UP_TO_DATE }
+      if (!reg.waiting) return { ...UP_TO_DATE }
       announce({}, () => apply(reg))
       return { ...FOUND }
     },
