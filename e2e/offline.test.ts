@@ -35,6 +35,28 @@ async function openTab(page: Page, text: string, route: string): Promise<void> {
   await expect(page.getByText(LOAD_FAILED)).toHaveCount(0)
 }
 
+test('the page links a manifest that names the app, opens standalone in portrait, and whose icons load', async ({ page }) => {
+  await page.goto('/')
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifestUrl = new URL(href!, page.url()).href
+  const reply = await page.request.get(manifestUrl)
+  expect(reply.ok()).toBe(true)
+  const manifest = (await reply.json()) as { name: string; short_name: string; display: string; orientation: string; start_url: string; scope: string; icons: { src: string; sizes: string; purpose?: string }[] }
+  expect(manifest).toMatchObject({ name: 'Trelvo服务商', display: 'standalone', orientation: 'portrait' })
+  expect(manifest.short_name).not.toBe('')
+  // Relative to the manifest: the app's own folder wherever the build is served.
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href)
+  expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('./', page.url()).href)
+  expect(manifest.icons.map((i) => `${i.sizes}${i.purpose ? ` ${i.purpose}` : ''}`).sort()).toEqual(['192x192', '512x512', '512x512 maskable'])
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  for (const src of [...manifest.icons.map((i) => new URL(i.src, manifestUrl).href), new URL(touchIcon!, page.url()).href]) {
+    const icon = await page.request.get(src)
+    expect(icon.ok(), src).toBe(true)
+    expect(icon.headers()['content-type']).toBe('image/png')
+  }
+  await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute('content', 'yes')
+})
+
 test('after one visit online, every tab and a pushed screen open offline with the no-network notice', async ({ page, context }) => {
   const errors = watchErrors(page)
   await signIn(page, PROVIDER)
