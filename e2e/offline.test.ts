@@ -127,6 +127,15 @@ test('a reload on the waybill details stays there, and back leads to the waybill
   expect(errors).toEqual([])
 })
 
+test('a link naming a screen, opened in a new tab, starts on the order tab as a fresh start does', async ({ page, context }) => {
+  await signIn(page, PROVIDER)
+  const linked = await context.newPage()
+  await linked.goto('/#/pages/viewPdf/viewPdf?pdf=https%3A%2F%2Fexample.com%2Fa.pdf')
+  await expect(screen(linked, 'pages/index/index')).toBeVisible()
+  await expect(screen(linked, 'pages/viewPdf/viewPdf')).toHaveCount(0)
+  await linked.close()
+})
+
 test('signed out, a reload on a screen url goes to login', async ({ page }) => {
   await page.goto('/#/pagesWaybill/waybillDetails/waybillDetails?orderSn=1')
   await expect(screen(page, 'pages/login/login')).toBeVisible()

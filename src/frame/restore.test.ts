@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reopenPlan } from './restore'
+import { acceptedLaunchUrl, reopenPlan } from './restore'
 import { routeTable, type RouteMeta } from './routes'
 
 describe('reopening the screen a reload left', () => {
@@ -28,5 +28,19 @@ describe('reopening the screen a reload left', () => {
   it('opens the tab of a listed screen whose file is not built, not the screen', () => {
     const routes: RouteMeta[] = routeTable.map((r) => (r.path === 'pagesWaybill/risk/details' ? { ...r, component: undefined } : r))
     expect(reopenPlan('/pagesWaybill/risk/details?orderSn=1', routes)).toEqual({ tab: '/pages/index/index' })
+  })
+})
+
+describe('which start url is reopened', () => {
+  const details = '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1'
+  it.each([
+    ['the url this tab showed last (a reload)', `#${details}`, details, details],
+    // A link from elsewhere naming a screen and its query starts afresh.
+    ['a url this tab never showed', '#/pages/viewPdf/viewPdf?pdf=https%3A%2F%2Fexample.com%2Fa.pdf', details, ''],
+    ['any url in a tab that showed none', `#${details}`, null, ''],
+    ['the same screen with another query', '#/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD2', details, ''],
+    ['no url', '', '', ''],
+  ])('%s', (_label, hash, lastShown, accepted) => {
+    expect(acceptedLaunchUrl(hash, lastShown)).toBe(accepted)
   })
 })

@@ -41,10 +41,50 @@ export function reopenPlan(url: string, routes: RouteMeta[] = routeTable): Reope
 }
 
 let launchUrl = ''
+const SHOWN_KEY = 'shownUrl'
 
-/** Notes the url the app starts on, before the entry screen replaces it. */
+/**
+ * The url to reopen: the one the app starts on, only when it is the one this tab showed last, as after
+ * a reload or a discarded tab coming back. A link from elsewhere that names a screen (and its query,
+ * a document address for instance) opens the app as a fresh start does.
+ */
+export function acceptedLaunchUrl(hash: string, lastShown: string | null): string {
+  const url = hash.replace(/^#/, '')
+  return url !== '' && url === lastShown ? url : ''
+}
+
+function shownStore(): Storage | undefined {
+  try {
+    return window.sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Notes the url the app starts on, before the entry screen replaces it, and from now on the url on
+ * screen whenever the page is hidden or left (a reload, a switch to another app).
+ */
 export function rememberLaunchUrl(hash: string = window.location.hash): void {
-  launchUrl = hash.replace(/^#/, '')
+  const store = shownStore()
+  let lastShown: string | null = null
+  try {
+    lastShown = store?.getItem(SHOWN_KEY) ?? null
+  } catch {
+    // Storage refused (private mode): a reload starts afresh.
+  }
+  launchUrl = acceptedLaunchUrl(hash, lastShown)
+  const note = () => {
+    try {
+      store?.setItem(SHOWN_KEY, window.location.hash.replace(/^#/, ''))
+    } catch {
+      // As above.
+    }
+  }
+  window.addEventListener('pagehide', note)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') note()
+  })
 }
 
 /** The url the app started on, once: a later relaunch onto the entry screen starts afresh. */

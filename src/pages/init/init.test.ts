@@ -18,6 +18,7 @@ vi.mock('../../frame/navigator', async (original) => ({
 beforeEach(() => {
   reLaunch.mockReset()
   navigateTo.mockReset()
+  sessionStorage.clear()
   rememberLaunchUrl('')
   installFakePlatform()
   openSession()
@@ -45,6 +46,8 @@ describe('entry screen', () => {
     setSession('token', 't')
     setSession('user', { realname: '张三' })
     const refresh = vi.spyOn(api.user, 'refreshServiceInfo').mockReturnValue(new Promise(() => undefined))
+    // The url the tab showed when it was left, as a reload finds it.
+    sessionStorage.setItem('shownUrl', '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
     rememberLaunchUrl('#/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
     openEntryScreen()
     expect(reLaunch).toHaveBeenCalledWith('/pages/waybill/waybill')
@@ -60,6 +63,7 @@ describe('entry screen', () => {
     setSession('token', token)
     setSession('user', user)
     const refresh = vi.spyOn(api.user, 'refreshServiceInfo')
+    sessionStorage.setItem('shownUrl', '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
     rememberLaunchUrl('#/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
     openEntryScreen()
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
