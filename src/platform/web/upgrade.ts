@@ -40,7 +40,7 @@ export interface WebUpgradeOptions {
    * The service worker the build ships: when given, a new build is a new worker waiting to take over.
    * Without one (development server, a page not served over https) the check reads version.json.
    */
-  worker?: { container: WorkerContainerLike; url: string } | null
+  worker?: { container: WorkerContainerLike; url: string; ready?: () => Promise<void> } | null
   /** Shows the pop-up offering the new version; `apply` installs it. */
   announce?: (published: PublishedVersion, apply: () => void) => void
   reload?: () => void
@@ -79,7 +79,13 @@ function showUpgradeDialog(apply: () => void): void {
 /** The worker this build ships, where the browser can run one. */
 function shippedWorker(): WebUpgradeOptions['worker'] {
   if (!settings.serviceWorker || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null
-  return { container: navigator.serviceWorker, url: new URL('sw.js', window.location.href).href }
+  return { container: navigator.serviceWorker, url: new URL('sw.js', window.location.href).href, ready: pageLoaded }
+}
+
+/** The worker downloads the whole build as it installs: not before the first screen has loaded. */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
 /** Resolves once a freshly found worker has installed (or failed to): only then is it waiting. */
@@ -130,7 +136,7 @@ function createWorkerUpgrade(
     async check(): Promise<UpgradeResult> {
       let reg: WorkerRegistrationLike
       try {
-        registration ??= container.register(worker.url, { scope: './', updateViaCache: 'none' })
+        registration ??= (worker.ready?.() ?? Promise.resolve()).then(() => container.register(worker.url, { scope: './', updateViaCache: 'none' }))
         reg = await registration
       } catch {
         // No worker to be had here: compare version.json instead.
