@@ -213,6 +213,8 @@ test.describe('a new build', () => {
     rmSync(site(), { recursive: true, force: true })
     cpSync(next(), site(), { recursive: true })
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
+    // The version row answers at most once a second; a user reading the notice takes longer.
+    await page.waitForTimeout(1_100)
     await settings.getByText('版本', { exact: true }).click()
     const offer = page.getByRole('dialog').filter({ hasText: '发现新版本' })
     await expect(offer).toBeVisible({ timeout: 20_000 })
