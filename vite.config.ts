@@ -7,6 +7,7 @@ import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath } from 'node:url'
 import { cspPlugin } from './vite-plugin-csp.ts'
 import { sandboxOrigin } from './sandbox/core/settings.ts'
+import { offlineShell } from './vite.pwa.js'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -32,7 +33,13 @@ const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), cspPlugin()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    versionFile(),
+    cspPlugin(),
+    offlineShell(loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+  ],
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

@@ -62,6 +62,8 @@ function ensureBuilt(distDir: string): void {
     newest(join(repoRoot, 'index.html')),
     newest(join(repoRoot, 'vite.config.ts')),
     newest(join(repoRoot, 'vite-plugin-csp.ts')),
+    newest(join(repoRoot, 'vite.pwa.ts')),
+    newest(join(repoRoot, 'public')),
   )
   if (built && built >= sources) return
   console.log(built ? '[sandbox] 源码有更新，正在重新构建 dist/ ...' : '[sandbox] 未找到 dist/，正在构建 ...')

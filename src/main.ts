@@ -11,6 +11,7 @@ import { clearSignIn, openSession, session } from './common/session'
 import { foregroundHook, launchHook } from './common/startup'
 import { mountApp } from './frame/shell'
 import { reLaunch } from './frame/navigator'
+import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
@@ -47,6 +48,8 @@ configureRequest({
 })
 installApi()
 
+// Before the entry screen replaces it: a reload reopens the screen this url names.
+rememberLaunchUrl()
 mountApp('#app')
 launchHook()
 foregroundHook()

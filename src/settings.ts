@@ -15,6 +15,8 @@ export const settings = {
   filingNumber: text(env.VITE_FILING_NUMBER, '沪ICP备2020000000号-1A'),
   serviceChatUrl: text(env.VITE_SERVICE_CHAT_URL, '/chat/'),
   amapBaseUrl: text(env.VITE_AMAP_BASE_URL, '').replace(/\/+$/, ''),
+  /** Production builds ship the service worker (offline shell, upgrades); the dev server has none. */
+  serviceWorker: env.PROD === true,
   appName: 'Trelvo服务商',
   appVersion: '2.0.5',
   appBuild: 27,

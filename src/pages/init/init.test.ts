@@ -4,13 +4,22 @@ import { api, installApi } from '../../common/api'
 import { openSession, setSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
+import { rememberLaunchUrl } from '../../frame/restore'
 import init from './init.vue'
 
 const reLaunch = vi.fn()
-vi.mock('../../frame/navigator', () => ({ reLaunch: (url: string) => reLaunch(url) }))
+const navigateTo = vi.fn()
+vi.mock('../../frame/navigator', async (original) => ({
+  ...(await original<typeof import('../../frame/navigator')>()),
+  reLaunch: (url: string) => reLaunch(url),
+  navigateTo: (url: string) => navigateTo(url),
+}))
 
 beforeEach(() => {
   reLaunch.mockReset()
+  navigateTo.mockReset()
+  sessionStorage.clear()
+  rememberLaunchUrl('')
   installFakePlatform()
   openSession()
   installApi()
@@ -29,6 +38,20 @@ describe('entry screen', () => {
     const refresh = vi.spyOn(api.user, 'refreshServiceInfo').mockReturnValue(new Promise(() => undefined))
     openEntryScreen()
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a reload, reopens the screen the url names over its tab, and still refreshes the user', () => {
+    setSession('token', 't')
+    setSession('user', { realname: '张三' })
+    const refresh = vi.spyOn(api.user, 'refreshServiceInfo').mockReturnValue(new Promise(() => undefined))
+    // The url the tab showed when it was left, as a reload finds it.
+    sessionStorage.setItem('shownUrl', '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
+    rememberLaunchUrl('#/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
+    openEntryScreen()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/waybill/waybill')
+    expect(navigateTo).toHaveBeenCalledWith('/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
     expect(refresh).toHaveBeenCalledTimes(1)
   })
 
@@ -36,12 +59,15 @@ describe('entry screen', () => {
     ['no session', '', {}],
     ['an empty user with a token', 't', {}],
     ['a user without a token', '', { realname: '张三' }],
-  ])('opens login with %s', (_name, token, user) => {
+  ])('opens login with %s, whatever screen the url names', (_name, token, user) => {
     setSession('token', token)
     setSession('user', user)
     const refresh = vi.spyOn(api.user, 'refreshServiceInfo')
+    sessionStorage.setItem('shownUrl', '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
+    rememberLaunchUrl('#/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
     openEntryScreen()
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(navigateTo).not.toHaveBeenCalled()
     expect(refresh).not.toHaveBeenCalled()
   })
 })
