@@ -29,8 +29,7 @@ function installSwallow(): void {
   window.addEventListener(
     'click',
     (e) => {
-      if (!held && Date.now() >= swallowUntil) return
-      held = false
+      if (Date.now() >= swallowUntil) return
       swallowUntil = 0
       e.stopPropagation()
       e.preventDefault()
