@@ -51,9 +51,8 @@ export const vLongpress: Directive<HTMLElement, () => void> = {
     const fire = () => {
       if (fired) return
       fired = true
-      // A context menu from the keyboard has no press to release.
+      // A context menu from the keyboard has no press, and no click follows it.
       if (down) held = true
-      else swallowUntil = Date.now() + CLICK_AFTER_RELEASE_MS
       pressHandlers.get(el)?.()
     }
     const cancel = () => {
