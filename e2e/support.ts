@@ -61,6 +61,7 @@ export function watchErrors(page: Page): string[] {
 
 /** Two taps on the same spot 300 ms apart, as an impatient finger gives them (the second lands even if the first changed the control). */
 export async function tapTwice(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   expect(box, 'the control to tap is on screen').not.toBeNull()
   const x = box!.x + box!.width / 2
