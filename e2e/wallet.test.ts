@@ -87,6 +87,9 @@ test('a personal provider binds a second card and withdraws 100 to it', async ({
   await number.press(NEW_CARD[5]!)
   await expect(number).toHaveValue('6214 8301 1234 5678 908')
   expect(await number.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(7)
+  // Pasted whole, it is grouped the same way.
+  await number.fill(NEW_CARD)
+  await expect(number).toHaveValue('6214 8301 1234 5678 908')
   await number.fill('')
   await number.pressSequentially(NEW_CARD)
   await expect(number).toHaveValue('6214 8301 1234 5678 908')
