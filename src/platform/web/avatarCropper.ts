@@ -1,4 +1,3 @@
-import Cropper from 'cropperjs'
 import type { AvatarCropper, ImagePicker, PickedImage } from '../types'
 
 /** Side of the square avatar, in pixels. */
@@ -52,7 +51,9 @@ function button(text: string, primary: boolean): HTMLButtonElement {
 }
 
 /** Shows the crop view over the app; resolves with the PNG on "确定", undefined on "取消" or back. */
-function frameSquare(src: string, size: number): Promise<Blob | undefined> {
+async function frameSquare(src: string, size: number): Promise<Blob | undefined> {
+  // Loaded when first needed: the crop view is no part of the first screen.
+  const { default: Cropper } = await import('cropperjs')
   const overlay = document.createElement('div')
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', '裁剪头像')
