@@ -184,6 +184,12 @@ test.describe('my page and certification', () => {
     const my = screen(page, MY)
     await expect(my.locator('.my__wallet-balance')).toHaveText(`¥${balance.toFixed(2)}`)
     await expect(my.getByText('请完善认证信息')).toHaveCount(0)
+    await expect(my.getByRole('button', { name: '设置' })).toHaveText('设置')
+    // The carousel advances by itself.
+    const dots = my.locator('.custom-swiper .van-swipe__indicator')
+    await expect(dots).not.toHaveCount(0)
+    await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/)
+    await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 5000 })
     await shot(page, testInfo.project.name, 'my-certified')
     await my.getByRole('button', { name: '我的认证' }).click()
     // The details screen belongs to another part of the app; until it is built the frame says so.

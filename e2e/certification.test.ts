@@ -1,6 +1,6 @@
 // Certification walked as a provider would: personal with the map chooser, then the enterprise steps.
 import type { Page } from '@playwright/test'
-import { expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
+import { expect, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const ORDERS = 'pages/index/index'
@@ -24,6 +24,15 @@ async function upload(page: Page, slot: string, file: string) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: slot }).click()
   await (await chooser).setFiles(`${SAMPLES}/${file}`)
+}
+
+/** Counts the requests to a catalogue path from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let sent = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) sent++
+  })
+  return () => sent
 }
 
 test.use({ geolocation: { longitude: 121.59, latitude: 31.2 }, permissions: ['geolocation'] })
@@ -53,7 +62,7 @@ test('a personal provider certifies with its ID card and a service station chose
   await expect(chooser.getByText('张江高科技园区')).toBeVisible()
   await shot(page, testInfo.project.name, 'address-chooser')
   // A city without districts: the township stands in.
-  await chooser.getByPlaceholder('(模糊搜索)地址名称').fill('虎门')
+  await chooser.getByPlaceholder('(模糊搜索)地址名称').pressSequentially('虎门')
   await chooser.getByText('虎门港物流中心').click()
   await expect(chooser).toBeHidden()
   await expect(personal.getByPlaceholder('请通过地图选择', { exact: true })).toHaveValue('广东省东莞市虎门镇')
@@ -63,10 +72,12 @@ test('a personal provider certifies with its ID card and a service station chose
   await personal.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请认真阅读并确认协议')).toBeVisible()
   await personal.getByRole('checkbox', { name: '同意协议' }).click()
-  await personal.getByRole('button', { name: '提交' }).click()
+  const saved = countRequests(page, '/sys/provider/verify/saveVerifyIdCard')
+  await tapTwice(page, personal.getByRole('button', { name: '提交' }))
   await expect(page.getByText('认证成功')).toBeVisible()
   await expect(screen(page, ORDERS)).toBeVisible()
   await expect(personal).toHaveCount(0)
+  expect(saved()).toBe(1)
   expect(errors).toEqual([])
 })
 
@@ -83,9 +94,11 @@ test('an enterprise does its real-name and information steps, then asks for the 
   await upload(page, '上传身份证正面', 'avatar-1.png')
   await upload(page, '上传身份证反面', 'avatar-2.png')
   await expect(realName.getByPlaceholder('请上传身份证识别').first()).not.toHaveValue('')
-  await realName.getByRole('button', { name: '提交' }).click()
+  const saved = countRequests(page, '/sys/provider/verify/saveVerifyIdCard')
+  await tapTwice(page, realName.getByRole('button', { name: '提交' }))
   await expect(page.getByText('认证成功')).toBeVisible()
   await expect(checklist).toBeVisible()
+  expect(saved()).toBe(1)
   await expect(checklist.getByRole('img', { name: '已认证' })).toHaveCount(1)
 
   await checklist.getByText('企业信息认证').click()
@@ -97,9 +110,11 @@ test('an enterprise does its real-name and information steps, then asks for the 
   await expect(information.getByPlaceholder('请上传营业执照识别').first()).toHaveValue(/物流有限公司$/)
   await information.getByRole('checkbox', { name: '同意协议' }).click()
   await shot(page, testInfo.project.name, 'enterprise-information')
-  await information.getByRole('button', { name: '提交' }).click()
+  const certified = countRequests(page, '/sys/provider/verify/upDateCertVerify')
+  await tapTwice(page, information.getByRole('button', { name: '提交' }))
   await expect(page.getByText('认证成功')).toBeVisible()
   await expect(checklist).toBeVisible()
+  expect(certified()).toBe(1)
   await expect(checklist.getByRole('img', { name: '已认证' })).toHaveCount(2)
 
   await checklist.getByText('企业对公账户认证').click()
@@ -109,7 +124,7 @@ test('an enterprise does its real-name and information steps, then asks for the 
   await expect(bank.getByRole('button', { name: '提交验证' })).toBeDisabled()
   await bank.getByRole('button', { name: '获取指令号' }).click()
   await expect(page.getByText('请输入开户银行名称')).toBeVisible()
-  await bank.getByPlaceholder('请输入对公账户卡号').fill('6222020200112233')
+  await bank.getByPlaceholder('请输入对公账户卡号').pressSequentially('6222020200112233')
   await bank.getByPlaceholder('请选择开户银行名称').click()
   await page.locator('[data-route="pagesMy/moneyBag/chooiceBank/chooiceBank"]').getByRole('button', { name: '中国建设银行' }).click()
   await expect(bank.getByPlaceholder('请选择开户银行名称')).toHaveValue('中国建设银行')
@@ -119,12 +134,17 @@ test('an enterprise does its real-name and information steps, then asks for the 
   await bank.getByRole('button', { name: '获取指令号' }).click()
   await expect(page.getByText('请注意查看手机收到的鉴权码和对公账户收到的转账金额')).toBeVisible()
   await expect(bank.getByText(/^(120|119)S重新获取$/)).toBeVisible()
-  await bank.getByPlaceholder('请输入鉴权指令号').fill(await smsCode(request, '13800000003'))
+  await bank.getByPlaceholder('请输入鉴权指令号').pressSequentially(await smsCode(request, '13800000003'))
   await shot(page, testInfo.project.name, 'bank')
   // The sum stays at 0, which is never what the platform paid: the backend refuses and the screen stays.
-  await bank.getByRole('button', { name: '提交验证' }).click()
+  const checked = countRequests(page, '/sys/provider/verify/bankaccount/check')
+  await tapTwice(page, bank.getByRole('button', { name: '提交验证' }))
   await expect(page.getByText('鉴权指令号或打款金额不正确')).toBeVisible()
   await expect(bank).toBeVisible()
+  // A refusal opens the form again (the tap guard lets the second tap through a second later).
+  await page.waitForTimeout(1000)
+  await bank.getByRole('button', { name: '提交验证' }).click()
+  await expect.poll(checked).toBe(2)
   expect(errors).toEqual([])
 })
 

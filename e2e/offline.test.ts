@@ -1,11 +1,11 @@
 // The installed app: it opens and moves between its screens offline once visited, keeps the open
 // screen across a reload, and takes a new build only when the user says so.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { signIn, watchErrors } from './support'
+import { expect, signIn, test, watchErrors } from './support'
 
 const PROVIDER = '13800000007'
 const LOAD_FAILED = '页面加载失败，请检查网络'

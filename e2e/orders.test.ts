@@ -68,7 +68,7 @@ test('dispatching two drivers lands on the waybill tab after the success count',
   await drivers.nth(0).locator('.driver__main').click()
   await drivers.nth(0).getByPlaceholder('请输入').fill('10')
   await drivers.nth(2).locator('.driver__main').click()
-  await drivers.nth(2).getByPlaceholder('请输入').fill('12.34567')
+  await drivers.nth(2).getByPlaceholder('请输入').pressSequentially('12.34567')
   await drivers.nth(2).getByPlaceholder('请输入').blur()
   await expect(drivers.nth(2).getByPlaceholder('请输入')).toHaveValue('12.3456')
   await shot(page, 'dispatch')

@@ -1,6 +1,6 @@
 // Settings, the login password and the payment password, walked as a provider would.
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
+import { DEMO_PASSWORD, expect, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const LOGIN = 'pages/login/login'
@@ -11,6 +11,8 @@ const PASSWORD = 'pagesMy/password/password'
 const PAY_PASSWORD = 'pagesMy/setPaymentPassword/setPaymentPassword'
 const PHONE = '13800000007'
 const NEW_PASSWORD = 'Trelvo2027x'
+const OTHER_PHONE = '13800000006'
+const badge = (page: Page) => page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
 
 /** With E2E_SCREENSHOTS set to a folder, keeps a picture of the screen there for a look by eye. */
 async function shot(page: Page, project: string, name: string) {
@@ -42,6 +44,7 @@ test.describe('settings', () => {
   test('the cache switch stays on, the version is checked, and signing out lands on login', async ({ page }, testInfo) => {
     const errors = watchErrors(page)
     await openMyPage(page)
+    await expect(badge(page)).toHaveText('11')
     await openSettings(page)
     const settings = screen(page, SETTINGS)
     await expect(settings.getByText('2.0.5(27)')).toBeVisible()
@@ -76,6 +79,60 @@ test.describe('settings', () => {
     await expect(screen(page, LOGIN)).toBeVisible()
     await expect(screen(page, SETTINGS)).toHaveCount(0)
     expect((await stored()).token).toBe('')
+
+    // The next account sees its own unread count, not the one before.
+    await page.getByRole('button', { name: '密码登录' }).click()
+    await page.getByPlaceholder('请输入手机号').pressSequentially(OTHER_PHONE)
+    await page.getByPlaceholder('请输入密码').pressSequentially(DEMO_PASSWORD)
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await expect(screen(page, ORDERS)).toBeVisible()
+    await expect(badge(page)).toHaveText('4')
+    expect(errors).toEqual([])
+  })
+
+  test('the avatar is framed in a square crop view, dragged into place, and uploaded as 300×300', async ({ page }, testInfo) => {
+    const errors = watchErrors(page)
+    await openMyPage(page)
+    await openSettings(page)
+    const settings = screen(page, SETTINGS)
+    const before = await settings.locator('.set-app__avatar img').getAttribute('src')
+    const chooser = page.waitForEvent('filechooser')
+    await settings.getByText('修改头像').click()
+    const allow = page.getByRole('button', { name: '允许' })
+    if (await Promise.race([chooser.then(() => false), allow.waitFor().then(() => true)])) {
+      await allow.click()
+      await settings.getByText('修改头像').click()
+    }
+    await (await chooser).setFiles(['sandbox/public/files/samples/carousel-1.png'])
+    const crop = page.getByRole('dialog', { name: '裁剪头像' })
+    await expect(crop).toBeVisible()
+    await expect(crop.locator('cropper-selection')).toBeVisible()
+    // A drag moves the photo under the frame.
+    const box = (await crop.locator('cropper-canvas').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 5 })
+    await page.mouse.up()
+    await shot(page, testInfo.project.name, 'avatar-crop')
+    const upload = page.waitForResponse('**/sys/oss/file/upload')
+    await crop.getByRole('button', { name: '确定' }).click()
+    const stored = ((await (await upload).json()) as { result: string }).result
+    const png = await (await page.request.get(stored)).body()
+    // The PNG's own header names its size: 300 wide and 300 high.
+    expect(png.subarray(12, 16).toString()).toBe('IHDR')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 300])
+    await expect(crop).toHaveCount(0)
+    await expect(settings.locator('.set-app__avatar img')).not.toHaveAttribute('src', before ?? '')
+
+    // Back while the crop view shows closes it and keeps the settings screen.
+    const again = page.waitForEvent('filechooser')
+    await settings.getByText('修改头像').click()
+    await (await again).setFiles(['sandbox/public/files/samples/avatar-2.png'])
+    await expect(crop).toBeVisible()
+    await page.goBack()
+    await expect(crop).toHaveCount(0)
+    await expect(settings).toBeVisible()
     expect(errors).toEqual([])
   })
 })
@@ -132,7 +189,7 @@ test.describe('login password', () => {
     expect(errors).toEqual([])
   })
 
-  test('signed in, the change opens from settings prefilled with the account phone', async ({ page }, testInfo) => {
+  test('signed in, the change opens from settings prefilled; a double tap sends once, and back during the notice closes only the form', async ({ page, request }, testInfo) => {
     await openMyPage(page)
     await openSettings(page)
     await screen(page, SETTINGS).getByText('修改登录密码').click()
@@ -141,6 +198,27 @@ test.describe('login password', () => {
     await expect(page.getByText('修改密码', { exact: true })).toBeVisible()
     await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(PHONE)
     await shot(page, testInfo.project.name, 'password-change')
+
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(form.getByRole('timer')).toBeVisible()
+    await form.getByPlaceholder('请输入6位验证码').pressSequentially(await smsCode(request, PHONE))
+    await form.getByPlaceholder('请输入8-16位密码').first().pressSequentially(NEW_PASSWORD)
+    await form.getByPlaceholder('请输入8-16位密码').last().pressSequentially(NEW_PASSWORD)
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/sys/shipper/changepwd')) sent++
+    })
+    // The send link's tap guard lasts a second.
+    await page.waitForTimeout(1000)
+    await tapTwice(page, form.getByRole('button', { name: '提交' }))
+    await expect(page.getByText('密码修改/设置成功')).toBeVisible()
+    await page.goBack()
+    await expect(screen(page, SETTINGS)).toBeVisible()
+    await expect(screen(page, PASSWORD)).toHaveCount(0)
+    // Past the notice's time: nothing else closes.
+    await page.waitForTimeout(1500)
+    await expect(screen(page, SETTINGS)).toBeVisible()
+    expect(sent).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // Shared steps of the browser walks: the sandbox's test hooks and a quick sign-in.
 import { createCipheriv } from 'node:crypto'
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /**
  * The walks' `test`: every page of every walk reports Content-Security-Policy violations, and a walk
@@ -80,4 +80,16 @@ export function watchErrors(page: Page): string[] {
   })
   page.on('pageerror', (e) => errors.push(String(e)))
   return errors
+}
+
+/** Two taps on the same spot 300 ms apart, as an impatient finger gives them (the second lands even if the first changed the control). */
+export async function tapTwice(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  expect(box, 'the control to tap is on screen').not.toBeNull()
+  const x = box!.x + box!.width / 2
+  const y = box!.y + box!.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(300)
+  await page.touchscreen.tap(x, y)
 }

@@ -2,8 +2,8 @@
 // finding the application in the records; an enterprise withdrawing everything with an invoice; the
 // account flow of a period exported as a CSV file.
 import { readFile } from 'node:fs/promises'
-import type { Page } from '@playwright/test'
-import { expect, resetSandbox, signIn, smsCode, test, watchErrors } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
 
 const PERSONAL = '13800000006'
 const INVOICE_ENTERPRISE = '13800000008'
@@ -28,6 +28,17 @@ async function openWallet(page: Page, phone: string) {
   await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
   await page.getByText('我的钱包').click()
   await expect(screen(page, WALLET)).toBeVisible()
+}
+
+/** A finger held on the target past the long-press time, then lifted. */
+async function touchHold(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** Answers the photo consent when it is asked, then hands the picture to the file chooser. */
@@ -58,12 +69,33 @@ test('a personal provider binds a second card and withdraws 100 to it', async ({
   const cards = screen(page, CARDS)
   await expect(cards.locator('.cards__card')).toHaveCount(1)
   await shot(page, 'cards')
+  // The unbind question stays up when the finger lifts.
+  await touchHold(page, cards.locator('.cards__card').first())
+  const unbind = page.locator('.van-dialog', { hasText: '解绑银行卡' })
+  await expect(unbind).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(unbind).toBeVisible()
+  await unbind.getByRole('button', { name: '取消' }).click()
+  await expect(unbind).toBeHidden()
   await cards.getByRole('button', { name: '添加银行卡' }).click()
 
   const add = screen(page, ADD_CARD)
   await expect(add.getByPlaceholder('请输入手机号码')).toHaveValue(PERSONAL)
-  await add.getByPlaceholder('请输入或拍照识别银行卡号').fill(NEW_CARD)
-  await expect(add.getByPlaceholder('请输入或拍照识别银行卡号')).toHaveValue('6214 8301 1234 5678 908')
+  // Typed key by key with one digit left out, then put in where it belongs.
+  const number = add.getByPlaceholder('请输入或拍照识别银行卡号')
+  await number.pressSequentially(NEW_CARD.slice(0, 5) + NEW_CARD.slice(6))
+  await expect(number).toHaveValue('6214 8011 2345 6789 08')
+  await number.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6))
+  await number.press(NEW_CARD[5]!)
+  await expect(number).toHaveValue('6214 8301 1234 5678 908')
+  expect(await number.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(7)
+  // Pasted whole, it is grouped the same way.
+  await number.fill(NEW_CARD)
+  await expect(number).toHaveValue('6214 8301 1234 5678 908')
+  await number.fill('')
+  await number.pressSequentially(NEW_CARD)
+  await expect(number).toHaveValue('6214 8301 1234 5678 908')
+  expect(await number.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(23)
   await add.getByPlaceholder('请选择银行卡').click()
   const banks = screen(page, BANKS)
   await expect(banks.locator('.banks__row').first()).toBeVisible()
@@ -75,17 +107,26 @@ test('a personal provider binds a second card and withdraws 100 to it', async ({
   await expect(add.getByPlaceholder('请选择银行卡')).toHaveValue('招商银行')
   await shot(page, 'add-card')
 
+  const bindSent = page.waitForRequest('**/sys/driver/bindBankCard')
   await add.getByRole('button', { name: '确定' }).click()
+  expect((await bindSent).postDataJSON()).toMatchObject({ bankCardNo: NEW_CARD })
   const panel = add.locator('.add-card__panel')
   await expect(panel.getByText('请输入收到的验证码')).toBeVisible()
+  // Nine digits and a wide 0: no dead key beside it.
+  await expect(panel.locator('.van-number-keyboard__keys .van-key')).toHaveCount(10)
   const code = await smsCode(request, PERSONAL)
   for (const digit of code) await panel.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
   await shot(page, 'code')
-  await panel.locator('.van-key', { hasText: '确定' }).tap()
+  let bindCalls = 0
+  page.on('request', (r) => {
+    if (/\/sys\/driver\/(bindBankCard|checkBindMsgCode)/.test(r.url())) bindCalls++
+  })
+  await tapTwice(page, panel.locator('.van-key', { hasText: '确定' }))
   await expect(page.getByText('绑卡成功')).toBeVisible()
   await expect(cards).toBeVisible()
   await expect(cards.locator('.cards__number')).toHaveText([/\d{4} /, '6214 8301 1234 5678 908'])
   await expect(cards.getByRole('button', { name: '添加银行卡' })).toHaveCount(0)
+  expect(bindCalls).toBe(1)
   await shot(page, 'cards-two')
 
   await page.goBack()
@@ -98,17 +139,27 @@ test('a personal provider binds a second card and withdraws 100 to it', async ({
   await page.locator('.select-bank__confirm').click()
   await expect(withdrawal.getByText('招商银行(8908)')).toBeVisible()
   const amount = withdrawal.getByPlaceholder('最低提现50')
-  await amount.fill('20')
+  await amount.pressSequentially('20')
   await expect(withdrawal.getByText('提现金额不能小于50元')).toBeVisible()
   await expect(withdrawal.getByRole('button', { name: '申请提现' })).toBeDisabled()
-  await amount.fill('100.567')
+  await amount.fill('')
+  // Key by key: the field shows what is applied for, never more decimals.
+  await amount.pressSequentially('100.567')
   await expect(amount).toHaveValue('100.56')
-  await amount.fill('100')
+  await amount.pressSequentially('89')
+  await expect(amount).toHaveValue('100.56')
+  await amount.fill('')
+  await amount.pressSequentially('100')
   await shot(page, 'withdrawal')
-  await withdrawal.getByRole('button', { name: '申请提现' }).click()
+  let applications = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/applyWithdraw')) applications++
+  })
+  await tapTwice(page, withdrawal.getByRole('button', { name: '申请提现' }))
   await expect(page.getByText('申请成功')).toBeVisible()
   await expect(wallet).toBeVisible()
   await expect(wallet.locator('.wallet__balance')).toHaveText('3460.50')
+  expect(applications).toBe(1)
 
   await wallet.getByRole('button', { name: '提现审核记录' }).click()
   const records = screen(page, RECORDS)

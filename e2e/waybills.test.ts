@@ -166,8 +166,11 @@ async function lowerPrice(page: Page, card: Locator): Promise<void> {
   await expect(onArrival).not.toHaveValue('')
   const before = await onArrival.inputValue()
   const r = Number(await price.inputValue())
-  await price.fill(String(r - 1))
+  await price.fill('')
+  await price.pressSequentially(String(r - 1))
   await price.blur()
+  // Left, the field shows what the rule keeps: at most two decimals.
+  await expect(price).toHaveValue(/^\d+(\.\d{1,2})?$/)
   await expect(onArrival).not.toHaveValue(before)
   await fee.getByRole('button', { name: '修改运费' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()

@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue'
 import { platform } from '../platform'
 import type { UserInfo } from './api'
+import { applyUnreadBadge } from './badge'
 
 export interface Session {
   token: string
@@ -44,12 +45,15 @@ export function clearSignIn(): void {
   setSession('token', '')
   setSession('roleInfo', [])
   setSession('isLogin', false)
+  // The next account must not inherit this one's unread count.
+  applyUnreadBadge(0)
 }
 
 /** Account deletion: empties the whole device store, session and device flags alike. */
 export function clearAllStored(): void {
   platform().store.clear()
   Object.assign(state, signedOut(), { version: state.version })
+  applyUnreadBadge(0)
 }
 
 /** True when `user` holds a record (not the empty one). */

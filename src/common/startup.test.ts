@@ -3,7 +3,7 @@ import { tabBarBadges } from '../frame/tabBar'
 import { installFakePlatform } from '../test/fakePlatform'
 import { api, installApi } from './api'
 import { applyUnreadBadge, newsTotal } from './badge'
-import { openSession, setSession } from './session'
+import { clearAllStored, clearSignIn, openSession, setSession } from './session'
 import { foregroundHook, launchHook, LOCATION_KEY } from './startup'
 
 const ok = <T>(result: T) => Promise.resolve({ code: 200, message: '', result })
@@ -27,6 +27,16 @@ describe('unread badge rule', () => {
     applyUnreadBadge(count)
     expect(tabBarBadges[2]).toBe(badge)
     expect(newsTotal.value).toBe(Number(count) || 0)
+  })
+
+  it.each([
+    ['signing out or expiry', clearSignIn],
+    ['deleting the account', clearAllStored],
+  ])('%s leaves no badge for the next account', (_name, clear) => {
+    applyUnreadBadge(11)
+    clear()
+    expect(tabBarBadges[2]).toBeUndefined()
+    expect(newsTotal.value).toBe(0)
   })
 })
 

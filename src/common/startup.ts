@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import { api, type DictItem } from './api'
-import { applyUnreadBadge } from './badge'
+import { refreshUnreadBadge } from './badge'
 import { session } from './session'
 
 export const LOCATION_KEY = 'locationKey'
@@ -23,8 +23,5 @@ export function launchHook(): void {
 /** Each time the app comes to the front: the unread badge, when signed in. */
 export function foregroundHook(): void {
   if (!session.token) return
-  api.news
-    .getNoReadMessageTotal()
-    .then(({ result }) => applyUnreadBadge(result))
-    .catch(() => undefined)
+  void refreshUnreadBadge()
 }

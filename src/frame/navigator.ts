@@ -64,7 +64,7 @@ function decode(text: string): string {
  * nor pop-ups of screens that are covered (their DOM is detached).
  */
 export function isOverlayOpen(root: ParentNode = document): boolean {
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup')) {
+  for (const el of root.querySelectorAll<HTMLElement>('.van-popup, [data-overlay]')) {
     if (el.classList.contains('van-toast') || el.classList.contains('van-notify')) continue
     if (!el.isConnected || el.style.display === 'none') continue
     return true

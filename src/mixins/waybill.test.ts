@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { Waybill } from '../common/api'
 import { openSession, session, setSession } from '../common/session'
 import { installFakePlatform } from '../test/fakePlatform'
-import { handlerButtonList, hanlderPayStatus, hanlderStatus, useWaybill } from './waybill'
+import { codeIs, codeOrder, handlerButtonList, hanlderPayStatus, hanlderStatus, useWaybill } from './waybill'
 
 const navigateTo = vi.fn()
 vi.mock('../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
@@ -11,6 +11,23 @@ vi.mock('../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(u
 const w = (fields: Partial<Waybill>): Waybill => ({ orderSn: '20260301120000001', ...fields })
 const loaded = { contractStatus: 3, loadingTime: '2026-03-01 08:00:00' }
 const unloaded = { ...loaded, unloadTime: '2026-03-02 18:00:00' }
+
+describe('codes', () => {
+  it.each<[unknown, boolean, boolean, number]>([
+    // value, is 0, is 0 or 3, read for an ordered test
+    [0, true, true, 0],
+    ['0', true, true, 0],
+    ['3', false, true, 3],
+    [null, false, false, 0],
+    [undefined, false, false, NaN],
+    ['', false, false, 0],
+    [2, false, false, 2],
+  ])('%j: is 0 %s, is 0 or 3 %s, ordered as %s', (value, isZero, zeroOrThree, ordered) => {
+    expect(codeIs(value, 0)).toBe(isZero)
+    expect(codeIs(value, 0, 3)).toBe(zeroOrThree)
+    expect(codeOrder(value)).toBe(ordered)
+  })
+})
 
 describe('hanlderStatus', () => {
   it.each<[string, Partial<Waybill>, string]>([
@@ -29,6 +46,11 @@ describe('hanlderStatus', () => {
     ['codes as text compare as numbers', { orderStatus: '3', ...unloaded, receiptFlag: '1' }, '待确认回单'],
     ['no agreement and not unloaded falls through to the receipt rules', { orderStatus: 1, contractStatus: 0, receiptFlag: 0 }, '待上传回单'],
     ['no rule holds', { orderStatus: 1, contractStatus: 0, receiptFlag: 2 }, ''],
+    ['a null orderStatus is not 0: agreed and not loaded reads to load', { orderStatus: null, contractStatus: 3, loadingTime: null }, '待装货'],
+    ['a null receiptFlag is not 0: unloaded and completed reads completed', { orderStatus: 3, ...unloaded, receiptFlag: null }, '已完成'],
+    ['a null orderStatus is not 3: unloaded reads awaiting receipt', { orderStatus: null, ...unloaded }, '待确认收货'],
+    ['a null contractStatus counts as no agreement', { orderStatus: 1, contractStatus: null, receiptFlag: 1 }, '待确认回单'],
+    ['empty text codes match nothing', { orderStatus: '', contractStatus: '', receiptFlag: '' }, ''],
   ])('%s', (_name, fields, text) => {
     expect(hanlderStatus(w(fields))).toBe(text)
   })
@@ -62,6 +84,8 @@ describe('handlerButtonList', () => {
     ['risk with a rejected appeal may appeal again', { riskStatus: 1, riskAppealStatus: 3, paymentStatus: 2, cancelFlag: 0 }, ['申诉']],
     ['appeal under review: no appeal', { riskStatus: 1, riskAppealStatus: 1, paymentStatus: 2, cancelFlag: 0 }, []],
     ['pending cancellation still offers the appeal', { riskStatus: 1, riskAppealStatus: 0, cancelFlag: 1 }, ['申诉']],
+    ['a null appeal status is not 0: no appeal', { riskStatus: 1, riskAppealStatus: null, paymentStatus: 2, cancelFlag: 0 }, []],
+    ['codes as text qualify like their numbers', { riskStatus: '1', riskAppealStatus: '3', paymentStatus: '0', cancelFlag: '0' }, ['申诉', '取消运单', '修改费用']],
   ])('%s', (_name, fields, expected) => {
     expect(names(fields)).toEqual(expected)
   })

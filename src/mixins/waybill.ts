@@ -13,32 +13,45 @@ export interface WaybillButton {
 }
 
 const empty = (value: unknown) => value === undefined || value === null || value === ''
-// Codes compare as numbers: the text "1" counts as 1. A missing field is NaN and equals nothing.
-const code = (value: unknown) => (value === undefined ? NaN : Number(value))
+
+/**
+ * Equality test of a code, as numbers (the text "1" counts as 1); null, a missing field or the empty
+ * text is no code and matches none. codeIs('3', 3) === true, codeIs(null, 0) === false
+ */
+export function codeIs(value: unknown, ...codes: number[]): boolean {
+  return !empty(value) && codes.includes(Number(value))
+}
+
+/**
+ * A code for an ordered test: null (or the empty text) counts as 0, a missing field is NaN and so
+ * passes no comparison. codeOrder(null) <= 0, !(codeOrder(undefined) <= 0)
+ */
+export function codeOrder(value: unknown): number {
+  if (value === undefined) return NaN
+  return value === null || value === '' ? 0 : Number(value)
+}
 
 /** Status text of a waybill, by the first rule that holds; the empty text when none does. */
 export function hanlderStatus(w: Waybill): string {
-  const orderStatus = code(w.orderStatus)
-  const contractStatus = code(w.contractStatus)
-  if (orderStatus === 2) return '已取消'
-  if (code(w.cancelFlag) === 1) return '待司机确认取消'
-  if (orderStatus === 0) return '找车中'
-  if (contractStatus === 1 || contractStatus === 4) return '协议待确认'
-  if (contractStatus === 2) return '已拒绝协议'
-  if (contractStatus > 2 && empty(w.loadingTime)) return '待装货'
-  if (contractStatus > 2 && empty(w.unloadTime)) return '待卸货'
-  if (!empty(w.unloadTime) && orderStatus !== 3) return '待确认收货'
-  if (code(w.receiptFlag) === 0) return '待上传回单'
-  if (code(w.receiptFlag) === 1) return '待确认回单'
-  if (orderStatus === 3) return '已完成'
+  const agreed = codeOrder(w.contractStatus) > 2
+  if (codeIs(w.orderStatus, 2)) return '已取消'
+  if (codeIs(w.cancelFlag, 1)) return '待司机确认取消'
+  if (codeIs(w.orderStatus, 0)) return '找车中'
+  if (codeIs(w.contractStatus, 1, 4)) return '协议待确认'
+  if (codeIs(w.contractStatus, 2)) return '已拒绝协议'
+  if (agreed && empty(w.loadingTime)) return '待装货'
+  if (agreed && empty(w.unloadTime)) return '待卸货'
+  if (!empty(w.unloadTime) && !codeIs(w.orderStatus, 3)) return '待确认收货'
+  if (codeIs(w.receiptFlag, 0)) return '待上传回单'
+  if (codeIs(w.receiptFlag, 1)) return '待确认回单'
+  if (codeIs(w.orderStatus, 3)) return '已完成'
   return ''
 }
 
 /** Payment status text: 1 partly paid, 2 paid, anything else unpaid. */
 export function hanlderPayStatus(w: Waybill): string {
-  const status = code(w.paymentStatus)
-  if (status === 1) return '部分支付'
-  if (status === 2) return '已支付'
+  if (codeIs(w.paymentStatus, 1)) return '部分支付'
+  if (codeIs(w.paymentStatus, 2)) return '已支付'
   return '未支付'
 }
 
@@ -63,14 +76,10 @@ export const MODIFY_FREIGHT_URL = '/pagesWaybill/modifyFreight/modifyFreight'
 /** The action buttons a waybill offers, in their order. */
 export function handlerButtonList(w: Waybill): WaybillButton[] {
   const list: WaybillButton[] = []
-  const appeal = code(w.riskAppealStatus)
-  // A null cancelFlag is "there but unset": it does not qualify, like a missing one.
-  const noCancelPending = w.cancelFlag !== null && code(w.cancelFlag) === 0
-  if (code(w.riskStatus) === 1 && (appeal === 0 || appeal === 3)) list.push({ type: 1, name: '申诉', url: APPEAL_URL })
-  // A null paymentStatus counts as 0; a missing one does not qualify.
-  const unpaid = w.paymentStatus !== undefined && Number(w.paymentStatus) <= 0
-  if (unpaid && noCancelPending) list.push({ type: 0, name: '取消运单' })
-  if (code(w.paymentStatus) !== 2 && noCancelPending) list.push({ type: 1, name: '修改费用', url: MODIFY_FREIGHT_URL })
+  const noCancelPending = codeIs(w.cancelFlag, 0)
+  if (codeIs(w.riskStatus, 1) && codeIs(w.riskAppealStatus, 0, 3)) list.push({ type: 1, name: '申诉', url: APPEAL_URL })
+  if (codeOrder(w.paymentStatus) <= 0 && noCancelPending) list.push({ type: 0, name: '取消运单' })
+  if (!codeIs(w.paymentStatus, 2) && noCancelPending) list.push({ type: 1, name: '修改费用', url: MODIFY_FREIGHT_URL })
   return list
 }
 

@@ -1,8 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type SessionLoginResult } from '../../common/api'
+import { applyUnreadBadge } from '../../common/badge'
 import { aes_encrypt } from '../../common/cipher'
 import { openSession, session } from '../../common/session'
+import { tabBarBadges } from '../../frame/tabBar'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
 import login from './login.vue'
@@ -48,8 +50,10 @@ function openLogin() {
 }
 
 describe('login screen', () => {
-  it('signs in by SMS code, stores the session and relaunches on the order tab', async () => {
+  it('signs in by SMS code, stores the session, reads this account\'s unread count and relaunches on the order tab', async () => {
     const sms = vi.spyOn(api.user, 'smsLogin').mockResolvedValue(ok(signedIn))
+    applyUnreadBadge(11)
+    vi.spyOn(api.news, 'getNoReadMessageTotal').mockResolvedValue(ok(4))
     const { input, wrapper, submit } = openLogin()
     await input('请输入手机号').setValue('13800000001')
     await input('请输入验证码').setValue('123456')
@@ -60,6 +64,7 @@ describe('login screen', () => {
     expect(session.user).toEqual(signedIn.userInfo)
     expect(session.roleInfo).toEqual(['provider'])
     expect(session.isLogin).toBe(true)
+    expect(tabBarBadges[2]).toBe('4')
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 

@@ -111,11 +111,11 @@ describe('my page', () => {
     expect(wrapper.get('.my__wallet-balance').text()).toBe('¥25.50')
   })
 
-  it('the service number dials at once, and the gear opens settings', async () => {
+  it('the service number dials at once, and the gear, labelled "设置" on screen, opens settings', async () => {
     const { wrapper } = await openMy({ auditStatus: 1 })
     await wrapper.get('.my__service-phone').trigger('click')
     expect(device.dialler.call).toHaveBeenCalledWith(settings.servicePhone)
-    await wrapper.get('[aria-label="设置"]').trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === '设置')!.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pagesMy/setApp/setApp')
   })
 })

@@ -124,12 +124,17 @@ describe('description and submission', () => {
     expect(toasts).toEqual(['success:反馈成功:back'])
   })
 
-  it('submits at most once a second', async () => {
+  it('submits at most once a second, and never again once it succeeded', async () => {
     const { type, submit, add } = await openFeedback()
+    add.mockRejectedValueOnce(new HandledFailure('提交失败'))
     await type('重复提交')
     await submit()
     await submit()
     expect(add).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    await submit()
+    expect(add).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual(['success:反馈成功:back'])
     vi.advanceTimersByTime(1000)
     await submit()
     expect(add).toHaveBeenCalledTimes(2)

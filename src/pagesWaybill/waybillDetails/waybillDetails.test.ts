@@ -29,7 +29,10 @@ async function open(fields: Partial<Waybill> = {}, wipeType = 1) {
   const detail = vi.spyOn(api.waybill, 'shippingDetail').mockResolvedValue(ok(record(fields)))
   vi.spyOn(api.waybill, 'getWipeType').mockResolvedValue(ok({ wipeType }))
   const harness = screenHarness({ orderSn: '202603010001' })
-  const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+  const dropHandled = (error: unknown) => {
+    if (!(error instanceof HandledFailure)) throw error
+  }
+  const wrapper = mount(waybillDetails, { global: { ...harness.global, config: { errorHandler: dropHandled } }, attachTo: document.body })
   harness.open()
   await flushPromises()
   return { wrapper, detail, harness }
@@ -77,6 +80,30 @@ describe('waybill details', () => {
     answer()
     await flushPromises()
     expect(detail).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it('a failed cancellation ends the busy state, so a second confirm sends again', async () => {
+    const { wrapper } = await open()
+    const cancel = vi.spyOn(api.waybill, 'cancelOrder').mockRejectedValueOnce(new HandledFailure('失败')).mockResolvedValueOnce(ok(null))
+    await wrapper.findAll('button').find((b) => b.text() === '取消运单')!.trigger('click')
+    const confirm = wrapper.findAll('.details__dialog-confirm')[0]!
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(confirm.classes()).not.toContain('van-button--loading')
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(cancel).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it.each<[string, Partial<Waybill>, string, string]>([
+    ['a null receipt flag after unloading', { orderStatus: 3, loadingTime: '2026-03-01 08:00', unloadTime: '2026-03-02 18:00', receiptFlag: null }, '已完成', '已上传'],
+    ['receipt flag 0', { orderStatus: 3, loadingTime: '2026-03-01 08:00', unloadTime: '2026-03-02 18:00', receiptFlag: 0 }, '待上传回单', '未上传'],
+  ])('%s: the title and the receipt row agree', async (_name, fields, title, receipt) => {
+    const { wrapper } = await open(fields)
+    expect(wrapper.text()).toContain(title)
+    expect(wrapper.findAll('.van-cell').find((c) => c.text().includes('回单详情'))!.text()).toContain(receipt)
     wrapper.unmount()
   })
 

@@ -80,7 +80,7 @@ describe('bank cards', () => {
       vi.spyOn(api.my, 'unBindBankCard').mockRejectedValue(new HandledFailure('银行卡不存在'))
       const { wrapper } = mountScreen(bindCard)
       await flushPromises()
-      await wrapper.get('.cards__card').trigger('touchstart')
+      await wrapper.get('.cards__card').trigger('pointerdown')
       await vi.advanceTimersByTimeAsync(700)
       expect(document.body.textContent).toContain('解绑银行卡6222021001123456785吗？')
       document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()

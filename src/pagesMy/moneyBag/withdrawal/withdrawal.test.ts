@@ -87,6 +87,27 @@ describe('withdrawal', () => {
     wrapper.unmount()
   })
 
+  it('typed key by key, 100.567 shows and applies as 100.56; a second tap after success sends nothing', async () => {
+    const { wrapper, applyButton, apply } = await openWithdrawal({ auditStatus: 1, shipperType: 3 }, 1000)
+    const input = wrapper.get('input[placeholder="最低提现50"]')
+    const field = input.element as HTMLInputElement
+    await input.trigger('focus')
+    for (const key of '100.56789') {
+      field.value += key
+      await input.trigger('input')
+    }
+    await flushPromises()
+    expect(field.value).toBe('100.56')
+    // Busy, the button shows its spinner instead of its text: hold on to it.
+    const button = applyButton()
+    await button.trigger('click')
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(apply.mock.calls).toEqual([[{ bankCardId: '', invoiceUrl: '', withdrawAmount: '100.56' }]])
+    wrapper.unmount()
+  })
+
   it('an amount typed before the balance arrives is checked again against it', async () => {
     setSession('user', { auditStatus: 1, shipperType: 3 })
     vi.spyOn(api.user, 'refreshServiceInfo').mockResolvedValue(ok({ userInfo: {}, token: 't', roleInfo: [] }))
