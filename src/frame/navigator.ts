@@ -1,9 +1,10 @@
 // The page stack: screens open over each other like a phone's pages, and stay alive under the top one.
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
-import { closeDialog, closeNotify, closeToast, showToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import type { EventChannel, EventHandler } from '../platform/types'
 import { createEntry, type Query, type StackEntry } from './entry'
+import { loadFramePartsFor } from './frameParts'
 import { groupsPreloadedWithTab, normalisePath, routeTable, tabsOf, type RouteMeta } from './routes'
 
 export const NOT_FOUND_TEXT = '页面不存在'
@@ -111,7 +112,8 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     }
     let screen: Component
     try {
-      screen = unwrapScreen(await route.component())
+      const [loaded] = await Promise.all([route.component(), loadFramePartsFor(route)])
+      screen = unwrapScreen(loaded)
     } catch (error) {
       console.error(`[frame] screen ${path} failed to load`, error)
       showToast('页面加载失败，请检查网络')
@@ -123,9 +125,11 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
 
   function closeOverlays(all: boolean): void {
     closeToast(true)
-    closeNotify()
+    // Notices and dialogs come with the screens that show them, not with the frame: one on screen
+    // means its code is loaded already.
+    if (document.querySelector('.van-notify')) void import('vant/es/notify').then(({ closeNotify }) => closeNotify())
     // The tab bar and a relaunch are reachable while a dialog shows: don't leave it over another screen.
-    if (all) closeDialog()
+    if (all && document.querySelector('.van-dialog')) void import('vant/es/dialog').then(({ closeDialog }) => closeDialog())
   }
 
   function close(entry: StackEntry): void {
