@@ -1,9 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { api, installApi, type ProviderOrder, type UserInfo } from '../../common/api'
 import { openSession, setSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
+import orderDialogs from './components/orderDialogs.vue'
 import waybillCard from './components/waybillCard.vue'
 import index from './index.vue'
 
@@ -34,7 +36,9 @@ const buttonTexts = (w: { findAll: (s: string) => { text: () => string }[] }) =>
 
 describe('order card', () => {
   function card(fields: Partial<ProviderOrder> = {}, current: number | string = 0) {
-    return mount(waybillCard, { props: { itemData: order('1960000000000000001', fields), current }, attachTo: document.body })
+    // A card is drawn inside the list's dialog holder, whose dialogs it opens.
+    const props = { itemData: order('1960000000000000001', fields), current }
+    return mount(() => h(orderDialogs, () => h(waybillCard, props)), { attachTo: document.body })
   }
 
   it('shows every text of the order', () => {
