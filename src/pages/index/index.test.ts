@@ -7,6 +7,7 @@ import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
 import orderDialogs from './components/orderDialogs.vue'
 import waybillCard from './components/waybillCard.vue'
+import { requestFirstOrders } from './firstOrders'
 import index from './index.vue'
 
 const navigateTo = vi.fn()
@@ -131,6 +132,22 @@ describe('order tab', () => {
     expect(list.mock.calls).toEqual([[{ orderStatus: 0, pageNo: 1 }]])
     expect(wrapper.findAll('.order-card')).toHaveLength(1)
     expect(wrapper.text()).not.toContain('认证后方可接单发货，快去认证吧！')
+    wrapper.unmount()
+  })
+
+  it('takes page 1 asked for at start-up instead of asking again, and asks afresh on the next show', async () => {
+    setSession('user', { auditStatus: 1 })
+    const early = vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('900')], pages: 1 }))
+    requestFirstOrders()
+    early.mockRestore()
+    const { harness, wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    expect(list).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('货源单号：900')
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(list.mock.calls).toEqual([[{ orderStatus: 0, pageNo: 1 }]])
     wrapper.unmount()
   })
 
