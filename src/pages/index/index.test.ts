@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { api, installApi, type ProviderOrder, type UserInfo } from '../../common/api'
 import { openSession, setSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
@@ -107,6 +107,27 @@ describe('order card', () => {
     await flushPromises()
     expect(api.waybill.updateUnitPrice).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001', providerGoodsUnitPrice: '12.34' })
     expect(one).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001' })
+    expect(w.text()).toContain('12.34元/吨')
+    expect(buttonTexts(w)).toEqual(['派车', '下载二维码', '设置司机运价'])
+    w.unmount()
+  })
+})
+
+describe('order card drawn again', () => {
+  it('a card scrolled out of a long list and back shows its refreshed copy, not the loaded record', async () => {
+    vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
+    vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
+    const shown = ref(true)
+    const itemData = order('1960000000000000001')
+    const w = mount(() => h(orderDialogs, () => (shown.value ? h(waybillCard, { itemData, current: 0 }) : null)), { attachTo: document.body })
+    await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await w.get('input[placeholder="请输入"]').setValue('12.34')
+    await w.get('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    shown.value = false
+    await nextTick()
+    shown.value = true
+    await nextTick()
     expect(w.text()).toContain('12.34元/吨')
     expect(buttonTexts(w)).toEqual(['派车', '下载二维码', '设置司机运价'])
     w.unmount()

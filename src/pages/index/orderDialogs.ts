@@ -1,7 +1,7 @@
 // The order tab's dialogs, one of each for the whole list: the price dialog, the poster pop-up and
 // the phone-consent dialog. Cards stay light; a card opens the list's dialog for its own order.
 import { inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
-import type { Id } from '../../common/api'
+import type { Id, ProviderOrder } from '../../common/api'
 
 /** What the price dialog is opened for: read at render time, so it follows the card's input record. */
 export interface FeeTarget {
@@ -15,6 +15,8 @@ export interface FeeTarget {
 }
 
 export interface OrderDialogs {
+  /** Cards' refreshed copies by order: a card drawn again (a long list scrolled back) shows its own. */
+  copies: Map<string, ProviderOrder>
   fee: ShallowRef<FeeTarget | undefined>
   feeShow: Ref<boolean>
   posterUrl: Ref<string>
@@ -30,6 +32,7 @@ const KEY: InjectionKey<OrderDialogs> = Symbol('order-dialogs')
 /** Called by the list: creates its dialogs' state and hands it to the cards below. */
 export function provideOrderDialogs(): OrderDialogs {
   const dialogs: OrderDialogs = {
+    copies: new Map(),
     fee: shallowRef(),
     feeShow: ref(false),
     posterUrl: ref(''),
