@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="unplugin-icons/types/vue" />
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
@@ -17,4 +18,8 @@ declare module 'postcss-pxtorem' {
   import type { PluginCreator } from 'postcss'
   const pxtorem: PluginCreator<Record<string, unknown>>
   export default pxtorem
+}
+
+declare module 'fontkit' {
+  export function create(buffer: Buffer): unknown
 }

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { cspPlugin } from './vite-plugin-csp.ts'
 import { sandboxOrigin } from './sandbox/core/settings.ts'
 import { offlineShell } from './vite.pwa.js'
+import Icons from 'unplugin-icons/vite'
+import { vantIconFont, vantIconSvg } from './build/vantIcons.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -31,11 +33,20 @@ const sandbox = sandboxOrigin(loadEnv('development', process.cwd(), ''))
 
 const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
+/** Leaves Vue's Options API out of the built app: every component is written with `setup`. */
+function compositionOnly(): Plugin {
+  return { name: 'trelvo-composition-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // `~icons/vant/<name>`: a Vant icon as inline SVG, for screens that must not wait for the icon font.
+    Icons({ compiler: 'vue3', scale: 1, defaultStyle: 'vertical-align: -0.125em', customCollections: { vant: (name) => vantIconSvg(name) } }),
+    vantIconFont(),
+    compositionOnly(),
     versionFile(),
     cspPlugin(),
     offlineShell(loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
@@ -52,11 +63,27 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // Browsers without modulepreload still load every module, only without the head start.
+    modulePreload: { polyfill: false },
+    // Larger pictures load as images of their own instead of riding in the screens' scripts.
+    assetsInlineLimit: 2048,
+    // Which files each screen needs, read by the build checks.
+    manifest: true,
     rolldownOptions: {
       output: {
-        // One chunk per screen group, as the app loads them.
         codeSplitting: {
-          groups: groups.map((name) => ({ name, test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`) })),
+          groups: [
+            // The libraries every screen stands on, in one long-lived chunk of their own.
+            { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload)[\\/])/, priority: 2 },
+            // One chunk per screen group holding only the group's own files: what they share with
+            // other screens stays out, so no first screen ever imports a group chunk.
+            ...groups.map((name) => ({
+              name,
+              test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            })),
+          ],
         },
       },
     },
@@ -71,6 +98,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
+          // The same ES modules as the built app: a screen's `vant` and the frame's `vant/es/dialog` are one instance.
+          alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
         },
       },
       {

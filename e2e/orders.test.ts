@@ -58,7 +58,7 @@ test('dispatching two drivers lands on the waybill tab after the success count',
   const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
   await card.getByRole('button', { name: '派车' }).click()
   const screen = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"]')
-  await expect(screen.getByText('常用司机')).toBeVisible()
+  await expect(screen.getByText('常用司机', { exact: true })).toBeVisible()
   const drivers = screen.locator('.driver')
   await expect(drivers.first()).toBeVisible()
 

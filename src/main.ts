@@ -7,10 +7,10 @@ import './styles/base.css'
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import { installApi } from './common/api'
 import { configureRequest, dropHandledFailures } from './common/request'
-import { clearSignIn, openSession, session } from './common/session'
+import { clearSignIn, hasUser, openSession, session } from './common/session'
 import { foregroundHook, launchHook } from './common/startup'
 import { mountApp } from './frame/shell'
-import { reLaunch } from './frame/navigator'
+import { preloadScreen, reLaunch } from './frame/navigator'
 import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -56,4 +56,7 @@ foregroundHook()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') foregroundHook()
 })
+// A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
+// lets its list request leave together with the user refresh instead of a chunk load later.
+if (hasUser() && session.token) preloadScreen('/pages/index/index')
 void reLaunch('/pages/init/init')

@@ -1,9 +1,11 @@
 // The page stack: screens open over each other like a phone's pages, and stay alive under the top one.
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
-import { closeDialog, closeNotify, closeToast, showToast } from 'vant'
+import { closeToast, showToast } from 'vant'
 import type { EventChannel, EventHandler } from '../platform/types'
 import { createEntry, type Query, type StackEntry } from './entry'
+import { loadFramePartsFor } from './frameParts'
+import { createPrefetcher } from './prefetch'
 import { groupsPreloadedWithTab, normalisePath, routeTable, tabsOf, type RouteMeta } from './routes'
 
 export const NOT_FOUND_TEXT = '页面不存在'
@@ -17,6 +19,8 @@ export interface PageStackOptions {
   routes?: RouteMeta[]
   /** vue-router history carrying the URL and its position; hash history by default. */
   history?: RouterHistory
+  /** Fetch every screen in the background once the first has painted; on for the app's own routes. */
+  prefetch?: boolean
 }
 
 export interface PageStack {
@@ -83,6 +87,9 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
   // Tab screens stay alive once created, whether or not they are in the visible stack.
   const tabs = shallowReactive<(StackEntry | undefined)[]>([])
   const preloaded = new Set<string>()
+  const prefetcher = (options.prefetch ?? !options.routes) ? createPrefetcher(routes) : undefined
+  // Navigations queued or running: the first screen has settled when none is left.
+  let pending = 0
   const aliveNames = computed(() => {
     const names = new Set(stack.map((e) => e.name))
     for (const tab of tabs) if (tab) names.add(tab.name)
@@ -92,9 +99,16 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
   let queue: Promise<unknown> = Promise.resolve()
 
   function enqueue(operation: () => Promise<void> | void): Promise<void> {
+    pending += 1
     const run = queue.then(operation).then(() => nextTick())
     queue = run.catch((error: unknown) => console.error('[frame] navigation failed', error))
-    return run.catch(() => undefined)
+    return run
+      .finally(() => {
+        pending -= 1
+        // The entry screen relaunches at once; the one it leads to is the first that paints.
+        if (pending === 0 && stack.length) prefetcher?.start()
+      })
+      .catch(() => undefined)
   }
 
   function position(): number {
@@ -111,7 +125,8 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     }
     let screen: Component
     try {
-      screen = unwrapScreen(await route.component())
+      const [loaded] = await Promise.all([route.component(), loadFramePartsFor(route)])
+      screen = unwrapScreen(loaded)
     } catch (error) {
       console.error(`[frame] screen ${path} failed to load`, error)
       showToast('页面加载失败，请检查网络')
@@ -123,9 +138,11 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
 
   function closeOverlays(all: boolean): void {
     closeToast(true)
-    closeNotify()
+    // Notices and dialogs come with the screens that show them, not with the frame: one on screen
+    // means its code is loaded already.
+    if (document.querySelector('.van-notify')) void import('vant/es/notify').then(({ closeNotify }) => closeNotify())
     // The tab bar and a relaunch are reachable while a dialog shows: don't leave it over another screen.
-    if (all) closeDialog()
+    if (all && document.querySelector('.van-dialog')) void import('vant/es/dialog').then(({ closeDialog }) => closeDialog())
   }
 
   function close(entry: StackEntry): void {
@@ -138,7 +155,10 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     for (const group of groupsPreloadedWithTab[tab] ?? []) {
       if (preloaded.has(group)) continue
       preloaded.add(group)
-      for (const route of routes) if (route.group === group && route.component) void route.component().catch(() => undefined)
+      const members = routes.filter((route) => route.group === group && route.component)
+      // In the background after the tab's paint, ahead of the other screens.
+      if (prefetcher) prefetcher.prefer(members)
+      else for (const route of members) void route.component!().catch(() => undefined)
     }
   }
 
@@ -276,6 +296,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     reLaunch,
     switchTab,
     destroy() {
+      prefetcher?.stop()
       stopListening()
       history.destroy()
       for (const entry of stack) close(entry)
@@ -292,6 +313,14 @@ let active: PageStack | undefined
 export function pageStack(): PageStack {
   active ??= createPageStack()
   return active
+}
+
+/** Starts fetching a screen and the frame parts it is drawn with, ahead of opening it. */
+export function preloadScreen(url: string): void {
+  const route = routeTable.find((r) => r.path === parseUrl(url).path)
+  if (!route?.component) return
+  // A failure here is met again, and shown, when the screen is opened.
+  void Promise.all([route.component(), loadFramePartsFor(route)]).catch(() => undefined)
 }
 
 /** Puts a page stack in place (tests hand in one over their own routes); returns it. */

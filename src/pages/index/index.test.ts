@@ -1,11 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick, ref } from 'vue'
 import { api, installApi, type ProviderOrder, type UserInfo } from '../../common/api'
 import { HandledFailure } from '../../common/request'
 import { openSession, setSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
+import orderDialogs from './components/orderDialogs.vue'
 import waybillCard from './components/waybillCard.vue'
+import { requestFirstOrders } from './firstOrders'
 import index from './index.vue'
 
 const navigateTo = vi.fn()
@@ -35,7 +38,9 @@ const buttonTexts = (w: { findAll: (s: string) => { text: () => string }[] }) =>
 
 describe('order card', () => {
   function card(fields: Partial<ProviderOrder> = {}, current: number | string = 0) {
-    return mount(waybillCard, { props: { itemData: order('1960000000000000001', fields), current }, attachTo: document.body })
+    // A card is drawn inside the list's dialog holder, whose dialogs it opens.
+    const props = { itemData: order('1960000000000000001', fields), current }
+    return mount(() => h(orderDialogs, () => h(waybillCard, props)), { attachTo: document.body })
   }
 
   it('shows every text of the order', () => {
@@ -109,6 +114,27 @@ describe('order card', () => {
   })
 })
 
+describe('order card drawn again', () => {
+  it('a card scrolled out of a long list and back shows its refreshed copy, not the loaded record', async () => {
+    vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
+    vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
+    const shown = ref(true)
+    const itemData = order('1960000000000000001')
+    const w = mount(() => h(orderDialogs, () => (shown.value ? h(waybillCard, { itemData, current: 0 }) : null)), { attachTo: document.body })
+    await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await w.get('input[placeholder="请输入"]').setValue('12.34')
+    await w.get('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    shown.value = false
+    await nextTick()
+    shown.value = true
+    await nextTick()
+    expect(w.text()).toContain('12.34元/吨')
+    expect(buttonTexts(w)).toEqual(['派车', '下载二维码', '设置司机运价'])
+    w.unmount()
+  })
+})
+
 describe('order tab', () => {
   function openTab(user: UserInfo, pages = 1) {
     setSession('user', user)
@@ -128,6 +154,22 @@ describe('order tab', () => {
     expect(list.mock.calls).toEqual([[{ orderStatus: 0, pageNo: 1 }]])
     expect(wrapper.findAll('.order-card')).toHaveLength(1)
     expect(wrapper.text()).not.toContain('认证后方可接单发货，快去认证吧！')
+    wrapper.unmount()
+  })
+
+  it('takes page 1 asked for at start-up instead of asking again, and asks afresh on the next show', async () => {
+    setSession('user', { auditStatus: 1 })
+    const early = vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('900')], pages: 1 }))
+    requestFirstOrders()
+    early.mockRestore()
+    const { harness, wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    expect(list).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('货源单号：900')
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(list.mock.calls).toEqual([[{ orderStatus: 0, pageNo: 1 }]])
     wrapper.unmount()
   })
 

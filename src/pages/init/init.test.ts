@@ -56,6 +56,19 @@ describe('entry screen', () => {
   })
 
   it.each([
+    ['a certified provider', 1, [[{ orderStatus: 0, pageNo: 1 }]]],
+    ['an uncertified provider', 0, []],
+  ])('asks for the order list together with the refresh for %s', (_name, auditStatus, calls) => {
+    setSession('token', 't')
+    setSession('user', { realname: '张三', auditStatus })
+    const refresh = vi.spyOn(api.user, 'refreshServiceInfo').mockReturnValue(new Promise(() => undefined))
+    const orders = vi.spyOn(api.waybill, 'queryList').mockReturnValue(new Promise(() => undefined))
+    openEntryScreen()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(orders.mock.calls).toEqual(calls)
+  })
+
+  it.each([
     ['no session', '', {}],
     ['an empty user with a token', 't', {}],
     ['a user without a token', '', { realname: '张三' }],

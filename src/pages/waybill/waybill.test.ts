@@ -1,10 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { api, installApi, type Waybill } from '../../common/api'
 import { openSession, session, setSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
 import waybillCard from './components/waybillCard.vue'
+import waybillDialogs from './components/waybillDialogs.vue'
 import waybill from './waybill.vue'
 import { listQuery } from './waybillList'
 
@@ -46,7 +48,9 @@ describe('listQuery', () => {
 
 describe('waybill card', () => {
   function card(fields: Partial<Waybill>) {
-    return mount(waybillCard, { props: { itemValue: record('20260301000001', fields), index: 0 }, attachTo: document.body })
+    // A card is drawn inside the list's dialog holder, whose dialogs it opens.
+    const props = { itemValue: record('20260301000001', fields), index: 0 }
+    return mount(() => h(waybillDialogs, () => h(waybillCard, props)), { attachTo: document.body })
   }
 
   it('shows the driver freight after service and provider fees, with no rounding off', () => {

@@ -1,6 +1,7 @@
-import 'vant/es/image-preview/style'
-import { showImagePreview } from 'vant'
 import type { ImageViewer } from '../types'
+
+// Vant's viewer (with its carousel) is fetched at the first preview, not with the first screen.
+const loadViewer = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
 /** Full-screen viewer; it closes itself on back (popstate). */
 export function createWebImageViewer(): ImageViewer {
@@ -8,7 +9,9 @@ export function createWebImageViewer(): ImageViewer {
     preview({ urls, current, loop = true }) {
       if (!urls.length) return
       const start = Math.min(Math.max(0, Math.trunc(current) || 0), urls.length - 1)
-      showImagePreview({ images: urls, startPosition: start, loop, closeOnPopstate: true })
+      void loadViewer().then(({ showImagePreview }) => {
+        showImagePreview({ images: urls, startPosition: start, loop, closeOnPopstate: true })
+      })
     },
   }
 }

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { GeoPosition, Location } from '../types'
 
 const LOCATION_TIMEOUT_MS = 15_000
@@ -14,8 +13,11 @@ export function createWebLocation(): Location {
         }
         navigator.geolocation.getCurrentPosition(
           ({ coords }) => {
-            const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-            resolve({ longitude, latitude })
+            // The datum converter is loaded with the first position, not with the first screen.
+            import('gcoord').then(({ default: gcoord }) => {
+              const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+              resolve({ longitude, latitude })
+            }, reject)
           },
           (error) => reject(new Error(error.message || '定位失败')),
           { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 60_000 },

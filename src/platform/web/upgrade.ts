@@ -1,5 +1,3 @@
-import 'vant/es/dialog/style'
-import { showDialog } from 'vant'
 import { settings } from '../../settings'
 import type { UpgradeResult, UpgradeService } from '../types'
 
@@ -67,8 +65,10 @@ function runningBuildId(): string {
   return typeof __BUILD_ID__ === 'string' ? __BUILD_ID__ : ''
 }
 
-function showUpgradeDialog(apply: () => void): void {
-  void showDialog({
+async function showUpgradeDialog(apply: () => void): Promise<void> {
+  // Only a newer build needs the dialog: it is not part of every start.
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  await showDialog({
     title: '发现新版本',
     message: '新版本已发布，更新后即可使用最新功能。',
     confirmButtonText: '立即更新',
@@ -166,7 +166,7 @@ function createWorkerUpgrade(
 export function createWebUpgrade(options: WebUpgradeOptions = {}): UpgradeService {
   const fetcher = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const reload = options.reload ?? (() => window.location.reload())
-  const announce = options.announce ?? ((_published, apply) => showUpgradeDialog(apply))
+  const announce = options.announce ?? ((_published, apply) => void showUpgradeDialog(apply))
   const byVersionFile: UpgradeService = {
     async check(): Promise<UpgradeResult> {
       const url = options.versionUrl ?? new URL('version.json', window.location.href).href

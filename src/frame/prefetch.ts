@@ -1,0 +1,65 @@
+// Background fetching of screens: once the first screen has painted, the screens' chunks are
+// fetched one at a time while the browser is idle, so later taps find them ready. Nothing is
+// fetched before that: the first screen never shares the network or the main thread with them.
+import type { RouteMeta } from './routes'
+import { loadFramePartsFor } from './frameParts'
+
+type Idle = (run: () => void) => void
+
+// Safari has no requestIdleCallback: a short timer after the paint stands in for it.
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
+// After the next frame has been drawn.
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
+
+export interface Prefetcher {
+  /** Puts these routes' screens first in line. */
+  prefer(routes: RouteMeta[]): void
+  /** The first screen has been shown: start fetching at the next idle moment after its paint. */
+  start(): void
+  stop(): void
+}
+
+export function createPrefetcher(routes: readonly RouteMeta[], options: { idle?: Idle; paint?: Idle } = {}): Prefetcher {
+  const idle = options.idle ?? whenIdle
+  const paint = options.paint ?? afterPaint
+  const line: RouteMeta[] = [...routes]
+  let started = false
+  let stopped = false
+
+  function next(): void {
+    if (stopped) return
+    const route = line.shift()
+    if (!route) {
+      // The icon font, for the screens that still draw font icons.
+      void document.fonts?.load('1em vant-icon').catch(() => undefined)
+      return
+    }
+    const loads: Promise<unknown>[] = [loadFramePartsFor(route)]
+    if (route.component) loads.push(route.component())
+    // A failed fetch is left for the screen's own opening to try again.
+    void Promise.all(loads)
+      .catch(() => undefined)
+      .then(() => idle(next))
+  }
+
+  return {
+    prefer(preferred) {
+      for (const route of [...preferred].reverse()) {
+        const at = line.indexOf(route)
+        if (at > 0) line.unshift(...line.splice(at, 1))
+      }
+    },
+    start() {
+      if (started || stopped) return
+      started = true
+      paint(() => idle(next))
+    },
+    stop() {
+      stopped = true
+    },
+  }
+}
