@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { exactId } from '../core/json'
 import { formatTime } from '../core/time'
+import { statement } from '../db/statements'
 import type { DriverVehicle, Id, ProviderOrder, Waybill } from '../../src/common/api'
 
 /** A reply record as the sandbox holds it: ids may be bigints, which the serializer writes as bare digits. */
@@ -222,21 +223,20 @@ export function driverRecord(row: DriverRow): DriverVehicle {
 }
 
 export function partsOf(db: Database.Database, orderSn: string): Record<PartName, PartRow> {
-  const rows = db.prepare('SELECT part, amount, pay_status, pay_time FROM fee_parts WHERE order_sn = ?').all(orderSn) as PartRow[]
+  const rows = statement(db, 'SELECT part, amount, pay_status, pay_time FROM fee_parts WHERE order_sn = ?').all(orderSn) as PartRow[]
   const parts = {} as Record<PartName, PartRow>
   for (const name of partNames) parts[name] = rows.find((r) => r.part === name) ?? { part: name, amount: 0, pay_status: 0, pay_time: null }
   return parts
 }
 
 export function extraFeesOf(db: Database.Database, orderSn: string): ExtraFee[] {
-  const rows = db
-    .prepare('SELECT type, fee_name, fee_amount, fee_detail_id FROM extra_fees WHERE order_sn = ? ORDER BY sort, id')
+  const rows = statement(db, 'SELECT type, fee_name, fee_amount, fee_detail_id FROM extra_fees WHERE order_sn = ? ORDER BY sort, id')
     .all(orderSn) as ExtraFeeRow[]
   return rows.map((r) => ({ type: r.type, feeName: r.fee_name, feeAmount: r.fee_amount, feeDetailId: r.fee_detail_id }))
 }
 
 export function photosOf(db: Database.Database, orderSn: string, kind: 'load' | 'unload' | 'receipt'): string[] {
-  const rows = db.prepare('SELECT url FROM evidence_photos WHERE order_sn = ? AND kind = ? ORDER BY sort').all(orderSn, kind) as { url: string }[]
+  const rows = statement(db, 'SELECT url FROM evidence_photos WHERE order_sn = ? AND kind = ? ORDER BY sort').all(orderSn, kind) as { url: string }[]
   return rows.map((r) => r.url)
 }
 
@@ -244,7 +244,7 @@ export function photosOf(db: Database.Database, orderSn: string, kind: 'load' | 
 export function waybillRecord(db: Database.Database, row: WaybillRow) {
   const driver = row.driver_id === null
     ? undefined
-    : (db.prepare('SELECT * FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
+    : (statement(db, 'SELECT * FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
   const loadingLines = parsePlaces(row.loading_lines)
   const unloadLines = parsePlaces(row.unload_lines)
   const parts = partsOf(db, row.order_sn)
@@ -327,6 +327,62 @@ export function waybillRecord(db: Database.Database, row: WaybillRow) {
   return record satisfies Wire<Waybill>
 }
 export type WaybillRecord = ReturnType<typeof waybillRecord>
+
+/** The columns a waybill list row needs: its own and its driver's, nothing of the parts, fees or photos. */
+export const waybillListColumns = `w.order_sn, w.order_status, w.cancel_flag, w.contract_status, w.loading_time, w.unload_time,
+  w.receipt_flag, w.payment_status, w.risk_status, w.risk_appeal_status, w.loading_lines, w.unload_lines, w.expect_unload_date,
+  w.expect_unload_time, w.goods_name, w.goods_unit, w.goods_weight, w.goods_volume, w.goods_piece, w.total_fee, w.service_fee,
+  w.provider_fee, w.tenant_id, w.create_time, d.name AS driver_name, d.phone AS driver_phone, d.avatar AS driver_avatar,
+  d.plate AS driver_plate`
+
+export type WaybillListRow = Pick<WaybillRow,
+  'order_sn' | 'order_status' | 'cancel_flag' | 'contract_status' | 'loading_time' | 'unload_time' | 'receipt_flag' |
+  'payment_status' | 'risk_status' | 'risk_appeal_status' | 'loading_lines' | 'unload_lines' | 'expect_unload_date' |
+  'expect_unload_time' | 'goods_name' | 'goods_unit' | 'goods_weight' | 'goods_volume' | 'goods_piece' | 'total_fee' |
+  'service_fee' | 'provider_fee' | 'tenant_id' | 'create_time'> & {
+  driver_name: string | null
+  driver_phone: string | null
+  driver_avatar: string | null
+  driver_plate: string | null
+}
+
+/** A waybill list record: the list fields of `waybillRecord`, in the same order, from one joined row. */
+export function waybillListRecord(row: WaybillListRow) {
+  const loadingLines = parsePlaces(row.loading_lines)
+  const unloadLines = parsePlaces(row.unload_lines)
+  return {
+    orderSn: row.order_sn,
+    orderStatus: row.order_status,
+    cancelFlag: row.cancel_flag,
+    contractStatus: row.contract_status,
+    loadingTime: row.loading_time ?? '',
+    unloadTime: row.unload_time ?? '',
+    receiptFlag: row.receipt_flag,
+    paymentStatus: row.payment_status,
+    riskStatus: row.risk_status,
+    riskAppealStatus: row.risk_appeal_status,
+    loading1stCity: loadingLines[0]?.city ?? '',
+    loading1stDistrict: loadingLines[0]?.district ?? '',
+    unload1stCity: unloadLines[0]?.city ?? '',
+    unload1stDistrict: unloadLines[0]?.district ?? '',
+    expectUnloadDate: row.expect_unload_date,
+    expectUnloadTime: row.expect_unload_time,
+    goodsName: row.goods_name,
+    goodsUnit: row.goods_unit,
+    goodsWeight: row.goods_weight,
+    goodsVolume: row.goods_volume,
+    goodsPiece: row.goods_piece,
+    totalFee: row.total_fee,
+    serviceFee: row.service_fee,
+    providerFee: row.provider_fee,
+    driverName: row.driver_name ?? '',
+    driverPhone: row.driver_phone ?? '',
+    driverAvatar: row.driver_avatar ?? '',
+    mainPlateNum: row.driver_plate ?? '',
+    tenantId: row.tenant_id,
+    createTime: row.create_time,
+  }
+}
 
 const waybillColumns = new Set([
   'order_sn', 'provider_id', 'order_mcl_sn', 'tenant_id', 'driver_id', 'order_status', 'cancel_flag', 'cancel_requested_at',
