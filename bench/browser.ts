@@ -1,7 +1,7 @@
 // The browser measures: Lighthouse, tap to paint at 4× CPU, 500 cards, bytes of the first screens.
 // Everything runs in the system Chromium; Lighthouse is installed on demand into a cache folder.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -346,14 +346,19 @@ interface LighthouseFigures {
   score: number
 }
 
-function runLighthouse(dir: string, url: string, out: string): LighthouseFigures {
+// Not spawnSync: the bench's own CDP connection to the same browser must keep answering meanwhile,
+// or the tab Lighthouse opens waits for it forever.
+async function runLighthouse(dir: string, url: string, out: string): Promise<LighthouseFigures> {
   const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js')
-  const result = spawnSync(
+  const child = spawn(
     process.execPath,
     [cli, url, `--port=${PORTS.chrome}`, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--disable-storage-reset', '--quiet'],
-    { stdio: ['ignore', 'ignore', 'inherit'], timeout: 120_000 },
+    { stdio: ['ignore', 'ignore', 'inherit'] },
   )
-  if (result.status !== 0) throw new Error(`lighthouse failed on ${url}`)
+  const timer = setTimeout(() => child.kill('SIGKILL'), 120_000)
+  const status = await new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  clearTimeout(timer)
+  if (status !== 0) throw new Error(`lighthouse failed on ${url}`)
   const report = JSON.parse(readFileSync(out, 'utf8')) as {
     audits: Record<string, { numericValue?: number }>
     categories: { performance: { score: number | null } }
@@ -374,7 +379,9 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
     launch(options: { chromePath: string; port: number; chromeFlags: string[] }): Promise<{ kill(): Promise<void> | void }>
   }
   const work = mkdtempSync(join(tmpdir(), 'trelvo-bench-lh-'))
-  const chrome = await launcher.launch({ chromePath: chromiumPath(), port: PORTS.chrome, chromeFlags: ['--headless=new', ...browserArgs] })
+  // Chromium refuses to start as root with its sandbox on (Playwright adds the same flag itself there).
+  const asRoot = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  const chrome = await launcher.launch({ chromePath: chromiumPath(), port: PORTS.chrome, chromeFlags: ['--headless=new', ...asRoot, ...browserArgs] })
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORTS.chrome}`)
   try {
     const page = browser.contexts()[0]!.pages()[0] ?? (await browser.contexts()[0]!.newPage())
@@ -386,8 +393,10 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
       await cdp.send('Network.clearBrowserCache')
       await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
       if (session) {
-        await cdp.send('DOMStorage.enable')
-        await cdp.send('DOMStorage.setDOMStorageItem', { storageId: { securityOrigin: origin, isLocalStorage: true }, key: 'session', value: session })
+        // A page of the origin that is not the app (which would start and register its worker).
+        await page.goto(origin + '/version.json')
+        await page.evaluate((s) => localStorage.setItem('session', s), session)
+        await page.goto('about:blank')
       }
     }
     const rows = {
@@ -400,11 +409,11 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
     }
     for (let i = 0; i < rounds; i++) {
       await prepare(new URL(targets.floor).origin)
-      const floor = runLighthouse(dir, targets.floor + '/', join(work, 'floor.json'))
+      const floor = await runLighthouse(dir, targets.floor + '/', join(work, 'floor.json'))
       await prepare(appOrigin)
-      const login = runLighthouse(dir, targets.app + '/', join(work, 'login.json'))
+      const login = await runLighthouse(dir, targets.app + '/', join(work, 'login.json'))
       await prepare(appOrigin, targets.session)
-      const order = runLighthouse(dir, targets.app + '/', join(work, 'order.json'))
+      const order = await runLighthouse(dir, targets.app + '/', join(work, 'order.json'))
       for (const [row, value] of [
         [rows.fcpLogin, login.fcp], [rows.lcpLogin, login.lcp], [rows.fcpOrder, order.fcp], [rows.lcpOrder, order.lcp],
         [rows.scoreLogin, login.score], [rows.scoreOrder, order.score],
