@@ -7,6 +7,12 @@ export { parseExactJson }
  * JSON number the platform sends: stringifyExact({ id: 1234567890123456789n }) === '{"id":1234567890123456789}'
  */
 export function stringifyExact(value: unknown): string {
+  try {
+    // Most replies hold no bigint; JSON.stringify refuses one with a TypeError at the first it meets.
+    return JSON.stringify(value) ?? 'null'
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error
+  }
   // The native JSON.stringify writes each bigint as a marked string, turned into bare digits after.
   // A text of the reply that looks like a mark makes the counts differ: then the exact writer runs.
   let bigints = 0

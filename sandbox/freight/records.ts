@@ -328,59 +328,56 @@ export function waybillRecord(db: Database.Database, row: WaybillRow) {
 }
 export type WaybillRecord = ReturnType<typeof waybillRecord>
 
-/** The columns a waybill list row needs: its own and its driver's, nothing of the parts, fees or photos. */
+/** The columns a waybill list row needs, its own and its driver's, in the order `waybillListRecord` reads them. */
 export const waybillListColumns = `w.order_sn, w.order_status, w.cancel_flag, w.contract_status, w.loading_time, w.unload_time,
   w.receipt_flag, w.payment_status, w.risk_status, w.risk_appeal_status, w.loading_lines, w.unload_lines, w.expect_unload_date,
   w.expect_unload_time, w.goods_name, w.goods_unit, w.goods_weight, w.goods_volume, w.goods_piece, w.total_fee, w.service_fee,
-  w.provider_fee, w.tenant_id, w.create_time, d.name AS driver_name, d.phone AS driver_phone, d.avatar AS driver_avatar,
-  d.plate AS driver_plate`
+  w.provider_fee, d.name, d.phone, d.avatar, d.plate, w.tenant_id, w.create_time`
 
-export type WaybillListRow = Pick<WaybillRow,
-  'order_sn' | 'order_status' | 'cancel_flag' | 'contract_status' | 'loading_time' | 'unload_time' | 'receipt_flag' |
-  'payment_status' | 'risk_status' | 'risk_appeal_status' | 'loading_lines' | 'unload_lines' | 'expect_unload_date' |
-  'expect_unload_time' | 'goods_name' | 'goods_unit' | 'goods_weight' | 'goods_volume' | 'goods_piece' | 'total_fee' |
-  'service_fee' | 'provider_fee' | 'tenant_id' | 'create_time'> & {
-  driver_name: string | null
-  driver_phone: string | null
-  driver_avatar: string | null
-  driver_plate: string | null
-}
-
-/** A waybill list record: the list fields of `waybillRecord`, in the same order, from one joined row. */
-export function waybillListRecord(row: WaybillListRow) {
-  const loadingLines = parsePlaces(row.loading_lines)
-  const unloadLines = parsePlaces(row.unload_lines)
+/** A waybill list record from a raw row of `waybillListColumns`: the list fields of `waybillRecord`, in its order. */
+export function waybillListRecord(row: unknown[]) {
+  const [
+    orderSn, orderStatus, cancelFlag, contractStatus, loadingTime, unloadTime, receiptFlag, paymentStatus, riskStatus,
+    riskAppealStatus, loadingLinesText, unloadLinesText, expectUnloadDate, expectUnloadTime, goodsName, goodsUnit, goodsWeight,
+    goodsVolume, goodsPiece, totalFee, serviceFee, providerFee, driverName, driverPhone, driverAvatar, plate, tenantId, createTime,
+  ] = row as [
+    string, number, number, number, string | null, string | null, number, number, number,
+    number, string, string, string, string, string, number, number,
+    number, number, number, number, number, string | null, string | null, string | null, string | null, number, string,
+  ]
+  const loadingLines = parsePlaces(loadingLinesText)
+  const unloadLines = parsePlaces(unloadLinesText)
   return {
-    orderSn: row.order_sn,
-    orderStatus: row.order_status,
-    cancelFlag: row.cancel_flag,
-    contractStatus: row.contract_status,
-    loadingTime: row.loading_time ?? '',
-    unloadTime: row.unload_time ?? '',
-    receiptFlag: row.receipt_flag,
-    paymentStatus: row.payment_status,
-    riskStatus: row.risk_status,
-    riskAppealStatus: row.risk_appeal_status,
+    orderSn,
+    orderStatus,
+    cancelFlag,
+    contractStatus,
+    loadingTime: loadingTime ?? '',
+    unloadTime: unloadTime ?? '',
+    receiptFlag,
+    paymentStatus,
+    riskStatus,
+    riskAppealStatus,
     loading1stCity: loadingLines[0]?.city ?? '',
     loading1stDistrict: loadingLines[0]?.district ?? '',
     unload1stCity: unloadLines[0]?.city ?? '',
     unload1stDistrict: unloadLines[0]?.district ?? '',
-    expectUnloadDate: row.expect_unload_date,
-    expectUnloadTime: row.expect_unload_time,
-    goodsName: row.goods_name,
-    goodsUnit: row.goods_unit,
-    goodsWeight: row.goods_weight,
-    goodsVolume: row.goods_volume,
-    goodsPiece: row.goods_piece,
-    totalFee: row.total_fee,
-    serviceFee: row.service_fee,
-    providerFee: row.provider_fee,
-    driverName: row.driver_name ?? '',
-    driverPhone: row.driver_phone ?? '',
-    driverAvatar: row.driver_avatar ?? '',
-    mainPlateNum: row.driver_plate ?? '',
-    tenantId: row.tenant_id,
-    createTime: row.create_time,
+    expectUnloadDate,
+    expectUnloadTime,
+    goodsName,
+    goodsUnit,
+    goodsWeight,
+    goodsVolume,
+    goodsPiece,
+    totalFee,
+    serviceFee,
+    providerFee,
+    driverName: driverName ?? '',
+    driverPhone: driverPhone ?? '',
+    driverAvatar: driverAvatar ?? '',
+    mainPlateNum: plate ?? '',
+    tenantId,
+    createTime,
   }
 }
 

@@ -9,9 +9,9 @@ import { computeFees, readAmount, round2, towNumber } from '../freight/fees'
 import type { FeePoint, LoadDetail, OrderFee, PageResult, ReceiptDetail, RiskDetail, SpecialFeeName, WipeTypeInfo } from '../../src/common/api'
 import {
   extraFeesOf, insertWaybill, nextOrderSn, orderRecord, partNames, partsOf, paymentStatusOf, waybillListColumns, waybillListRecord,
-  waybillRecord, type ExtraFee, type OrderRow, type PartName, type WaybillListRow, type WaybillRecord, type WaybillRow, type Wire,
+  waybillRecord, type ExtraFee, type OrderRow, type PartName, type WaybillRecord, type WaybillRow, type Wire,
 } from '../freight/records'
-import { statement } from '../db/statements'
+import { rawStatement, statement } from '../db/statements'
 
 // Group `waybill`: the orders offered to the provider (price, dispatch) and the waybills (lists,
 // details, cancellation, fees, risk appeals, evidence). Every lookup is scoped to the signed-in provider.
@@ -237,8 +237,8 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const pageNo = body.pageNo ?? 1
     // The SQL text depends only on which filters are set, so each shape is prepared once.
     const { n } = statement(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
-    const rows = statement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as WaybillListRow[]
+    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as unknown[][]
     return ok(pageOf(rows.map(waybillListRecord), n, pageNo, size))
   })
 
