@@ -30,7 +30,12 @@ export function chromiumPath(): string {
 
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
 
-const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+// No service worker in the Playwright parts: page.route must see every request, and a worker's
+// background precaching would run into the timed taps. (Lighthouse clears it before each run.)
+const phone = {
+  viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  serviceWorkers: 'block' as const,
+}
 
 // tsx keeps function names with a helper that the page does not have; functions sent to the page need it.
 const nameHelper = { content: 'globalThis.__name = globalThis.__name || ((f) => f)' }

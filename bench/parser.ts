@@ -10,6 +10,7 @@ import { startSandbox } from '../sandbox/core/testing'
 import { root, tsxBin, type Row } from './lib'
 
 const SIZE = 1024 * 1024
+const posterOf = (id: string) => `/files/freight/poster/${id}.png`
 
 /** Order records as the sandbox answers them, repeated to `SIZE` with fresh ids; `long` picks 19-digit ids. */
 async function fixtures(): Promise<{ withLong: string; withoutLong: string; expectedWithLong: unknown }> {
@@ -22,7 +23,8 @@ async function fixtures(): Promise<{ withLong: string; withoutLong: string; expe
     const records: Record<string, unknown>[] = []
     let size = 0
     for (let i = 0; size < SIZE; i++) {
-      const record: Record<string, unknown> = { ...real[i % real.length]!, orderMclSn: String(1869000000000000000n + BigInt(i) * 7919n) }
+      const id = String(1869000000000000000n + BigInt(i) * 7919n)
+      const record: Record<string, unknown> = { ...real[i % real.length]!, orderMclSn: id, posterUrl: posterOf(id) }
       // Now and then digits that look like an id inside a text: they must stay text.
       if (i % 50 === 0) record.memo = `回单号 ${record.orderMclSn as string}，请核对`
       records.push(record)
@@ -31,7 +33,9 @@ async function fixtures(): Promise<{ withLong: string; withoutLong: string; expe
     const envelope = (list: unknown[]) => ({ code: 200, message: '操作成功！', result: { records: list, pages: 1, total: list.length, current: 1, size: list.length } })
     const expectedWithLong = envelope(records)
     const withLong = JSON.stringify(expectedWithLong).replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1')
-    const withoutLong = JSON.stringify(envelope(records.map((r, i) => ({ ...r, orderMclSn: 100000 + i, memo: String(r.memo).replace(/\d{16,}/g, '1024') }))))
+    // The same records from a backend with short ids: no 16-digit run anywhere.
+    const withoutLong = JSON.stringify(envelope(records.map((r, i) => ({ ...r, orderMclSn: 100000 + i, posterUrl: posterOf(String(100000 + i)), memo: String(r.memo).replace(/\d{16,}/g, '1024') }))))
+    if (/\d{16}/.test(withoutLong)) throw new Error('the fixture without long integers has one')
     return { withLong, withoutLong, expectedWithLong }
   } finally {
     await sandbox.close()
@@ -42,15 +46,23 @@ function cold(file: string, mode: 'native' | 'exact'): number {
   return Number(execFileSync(tsxBin, ['bench/parser-worker.ts', file, mode], { cwd: root, encoding: 'utf8' }))
 }
 
-function warm(text: string, parse: (t: string) => unknown, rounds = 30): number[] {
-  for (let i = 0; i < 5; i++) parse(text)
-  const out: number[] = []
-  for (let i = 0; i < rounds; i++) {
+/** Warm calls, the two parsers taking turns so both see the same heap and machine. */
+function warm(name: string, text: string, rounds = 30): Row {
+  const row: Row = { name, unit: 'ms', floor: [], subject: [], note: 'floor: JSON.parse' }
+  for (let i = 0; i < 5; i++) {
+    JSON.parse(text)
+    parseExactJson(text)
+  }
+  const time = (parse: (t: string) => unknown) => {
     const started = performance.now()
     parse(text)
-    out.push(performance.now() - started)
+    return performance.now() - started
   }
-  return out
+  for (let i = 0; i < rounds; i++) {
+    row.floor.push(time(JSON.parse))
+    row.subject.push(time(parseExactJson))
+  }
+  return row
 }
 
 export async function parser(rounds: number): Promise<Row[]> {
@@ -74,9 +86,7 @@ export async function parser(rounds: number): Promise<Row[]> {
       coldWith.floor.push(cold(files.withLong, 'native'))
       coldWith.subject.push(cold(files.withLong, 'exact'))
     }
-    const warmWithout: Row = { name: 'Reply parser, warm, no long integers', unit: 'ms', floor: warm(withoutLong, JSON.parse), subject: warm(withoutLong, parseExactJson), note: 'floor: JSON.parse' }
-    const warmWith: Row = { name: 'Reply parser, warm, 19-digit ids', unit: 'ms', floor: warm(withLong, JSON.parse), subject: warm(withLong, parseExactJson), note: 'floor: JSON.parse' }
-    return [coldWithout, coldWith, warmWithout, warmWith]
+    return [coldWithout, coldWith, warm('Reply parser, warm, no long integers', withoutLong), warm('Reply parser, warm, 19-digit ids', withLong)]
   } finally {
     rmSync(work, { recursive: true, force: true })
   }
