@@ -236,7 +236,7 @@ export async function cards(targets: Targets, rounds: number): Promise<Row[]> {
       // The same page as static HTML: the DOM as rendered, without scripts, at the app's own origin.
       const html = await page.evaluate(() => {
         const copy = document.documentElement.cloneNode(true) as HTMLElement
-        copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="manifest"]').forEach((el) => el.remove())
+        copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="manifest"], meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove())
         return '<!doctype html>' + copy.outerHTML
       })
       await context.route('**/__bench/static.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))

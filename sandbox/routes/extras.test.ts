@@ -59,6 +59,7 @@ describe('the built app', () => {
     const version = await sb.app.inject({ method: 'GET', url: '/version.json' })
     expect(version.headers['cache-control']).toBe('no-cache')
     expect(JSON.parse(version.body)).toMatchObject({ build: 27 })
+    rmSync(dist, { recursive: true, force: true })
   })
 })
 
