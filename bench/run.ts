@@ -1,42 +1,101 @@
-// Benchmarks: the reply parser on a large page of records (it runs on every backend reply).
-// Target: parsing a 200-record page (about 100 KB) stays under 2 ms on this machine's class.
-import { performance } from 'node:perf_hooks'
-import { parseExactJson } from '../src/common/json'
+// `npm run bench`: every speed figure of the app and the sandbox, each side by side with its floor
+// in the same run, printed as min / median / max and a ratio. See bench/README.md.
+//   npm run bench -- --only parser,list     one or more parts: lighthouse, taps, cards, bytes, parser, list, start
+//   npm run bench -- --runs 3               rounds per part (default: 5)
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PORTS, benchDir, root, table, type Row } from './lib'
 
-function page(records: number): string {
-  const rows = Array.from({ length: records }, (_, i) => ({
-    orderMclSn: `18690000000000${String(i).padStart(5, '0')}`,
-    orderSn: `YD2026122300${i}`,
-    goodsName: '钢材（螺纹钢）',
-    loadAddress: '上海市浦东新区外高桥保税区港城路88号',
-    unloadAddress: '江苏省苏州市工业园区星湖街328号',
-    providerGoodsUnitPrice: 123.45,
-    weight: 31.2567,
-    status: i % 7,
-    remark: 'a "quoted" \\ text with 1234567890123456789 inside',
-  }))
-  // Ids go out as bare 19-digit numbers, as the platform sends them.
-  return JSON.stringify({ code: 200, message: '成功', result: { records: rows, pages: 9 } }).replace(
-    /"orderMclSn":"(\d+)"/g,
-    '"orderMclSn":$1',
-  )
+const PARTS = ['lighthouse', 'taps', 'cards', 'bytes', 'parser', 'list', 'start'] as const
+type Part = (typeof PARTS)[number]
+
+function options(): { parts: Part[]; runs: number | undefined } {
+  const args = process.argv.slice(2)
+  const at = (flag: string) => {
+    const i = args.indexOf(flag)
+    return i >= 0 ? args[i + 1] : undefined
+  }
+  const only = at('--only')
+  const parts = only ? (only.split(',').map((p) => p.trim()) as Part[]) : [...PARTS]
+  const unknown = parts.filter((p) => !PARTS.includes(p))
+  if (unknown.length) throw new Error(`unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`)
+  const runs = at('--runs') === undefined ? undefined : Number(at('--runs'))
+  if (runs !== undefined && !(Number.isInteger(runs) && runs > 0)) throw new Error('--runs takes a whole number')
+  return { parts, runs }
 }
 
-function measure(name: string, text: string, parse: (t: string) => unknown, rounds = 300): number {
-  for (let i = 0; i < 20; i++) parse(text)
-  const start = performance.now()
-  for (let i = 0; i < rounds; i++) parse(text)
-  const each = (performance.now() - start) / rounds
-  console.log(`${name.padEnd(34)} ${(text.length / 1024).toFixed(0).padStart(5)} KB  ${each.toFixed(3)} ms`)
-  return each
+/** The floor page built with the app's Vite into a temp folder and served like the app's static files. */
+async function startFloor() {
+  const out = mkdtempSync(join(tmpdir(), 'trelvo-bench-floor-'))
+  const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '-c', join(benchDir, 'floor', 'vite.config.ts'), '--outDir', out, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error('the floor page did not build')
+  const app = Fastify({ logger: false })
+  await app.register(compress)
+  await app.register(fastifyStatic, { root: out, index: ['index.html'] })
+  await app.listen({ port: PORTS.floor, host: '127.0.0.1' })
+  return {
+    url: `http://127.0.0.1:${PORTS.floor}`,
+    stop: async () => {
+      await app.close()
+      rmSync(out, { recursive: true, force: true })
+    },
+  }
 }
 
-const text = page(200)
-const native = measure('JSON.parse (rounds the ids)', text, JSON.parse)
-const exact = measure('parseExactJson (keeps the ids)', text, parseExactJson)
-console.log(`overhead ×${(exact / native).toFixed(2)}`)
-const TARGET_MS = 2
-if (exact > TARGET_MS) {
-  console.log(`FAIL: parseExactJson took ${exact.toFixed(3)} ms > ${TARGET_MS} ms`)
-  process.exitCode = 1
-} else console.log(`ok: under ${TARGET_MS} ms`)
+async function main(): Promise<void> {
+  const { parts, runs } = options()
+  const wants = (...names: Part[]) => names.some((n) => parts.includes(n))
+  const rows: Row[] = []
+  const failures: string[] = []
+  const started = Date.now()
+  const part = async (name: Part, measure: () => Promise<Row[]>) => {
+    if (!parts.includes(name)) return
+    console.log(`[bench] ${name} ...`)
+    const at = Date.now()
+    try {
+      rows.push(...(await measure()))
+    } catch (error) {
+      failures.push(`${name}: ${(error as Error).message}`)
+      console.error(`[bench] ${name} failed:`, error)
+    }
+    console.log(`[bench] ${name} took ${((Date.now() - at) / 1000).toFixed(0)} s`)
+  }
+
+  // Imported only when asked for, so `--only parser` needs no browser.
+  await part('parser', async () => (await import('./parser')).parser(runs ?? 7))
+  await part('start', async () => (await import('./server')).coldStart(runs ?? 5))
+
+  if (wants('list', 'lighthouse', 'taps', 'cards', 'bytes')) {
+    const server = await import('./server')
+    const sandbox = await server.startBenchSandbox()
+    const floor = wants('lighthouse', 'taps', 'bytes') ? await startFloor() : undefined
+    try {
+      const targets = { app: sandbox.url, floor: floor?.url ?? '', session: sandbox.session }
+      const browser = wants('lighthouse', 'taps', 'cards', 'bytes') ? await import('./browser') : undefined
+      await part('list', () => server.lists(sandbox, runs ?? 3))
+      await part('bytes', () => browser!.bytes(targets))
+      await part('taps', () => browser!.taps(targets, runs ?? 5))
+      await part('cards', () => browser!.cards(targets, runs ?? 3))
+      await part('lighthouse', () => browser!.lighthouse(targets, runs ?? 5))
+    } finally {
+      await floor?.stop()
+      await sandbox.stop()
+    }
+  }
+
+  console.log('')
+  console.log(table(rows))
+  console.log('')
+  console.log(`[bench] ${parts.join(', ')} in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+  if (failures.length) {
+    console.log(`[bench] failed: ${failures.join(' | ')}`)
+    process.exitCode = 1
+  }
+}
+
+await main()

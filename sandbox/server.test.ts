@@ -36,6 +36,8 @@ describe('the envelope', () => {
     expect(stringifyExact({ id: 1234567890123456789n, list: [1n, 'a', null, undefined], skip: undefined })).toBe(
       '{"id":1234567890123456789,"list":[1,"a",null,null]}',
     )
+    // A text that reads like the writer's own bigint mark stays a text.
+    expect(stringifyExact({ s: '\u0000123', id: 5n, t: ['\u0000-7'] })).toBe('{"s":"\\u0000123","id":5,"t":["\\u0000-7"]}')
   })
 })
 

@@ -61,7 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.simulator) ctx.simulator = options.simulator(ctx)
 
   // No request logging: headers carry tokens and bodies carry codes and password ciphers.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false, schemaController: { compilersFactory: noSchemas } })
   app.decorate('sandbox', ctx)
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -120,6 +120,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => ctx.simulator?.stop())
   return app
 }
+
+// Requests are checked with zod in the handlers, never with Fastify's JSON schemas. Without a schema
+// compiler of its own, Fastify would load Ajv and fast-json-stringify at start: a fifth of a second.
+const noSchemaCompiler = () => (): never => {
+  throw new Error('the sandbox checks requests with zod, not with Fastify schemas')
+}
+const noSchemas = { buildValidator: noSchemaCompiler, buildSerializer: noSchemaCompiler }
 
 function toEnvelope(error: FastifyError | SandboxFailure) {
   if (error instanceof SandboxFailure) return failureEnvelope(error.code, error.message)

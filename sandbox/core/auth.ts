@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { SandboxContext } from './context'
 import { SandboxFailure } from './envelope'
+import { statement } from '../db/statements'
 
 /** A provider as stored; handlers read what they need. */
 export interface ProviderRow {
@@ -46,12 +47,11 @@ export function issueToken(ctx: SandboxContext, providerId: number): string {
 export function requireProvider(ctx: SandboxContext, request: FastifyRequest): ProviderRow {
   const token = tokenFrom(request)
   if (!token) throw new SandboxFailure(401, '请先登录')
-  const row = ctx.db
-    .prepare(
-      `SELECT p.*, t.expires_at AS token_expires_at FROM tokens t JOIN providers p ON p.id = t.provider_id
+  const row = statement(
+    ctx.db,
+    `SELECT p.*, t.expires_at AS token_expires_at FROM tokens t JOIN providers p ON p.id = t.provider_id
        WHERE t.token_hash = ?`,
-    )
-    .get(hashOf(token)) as (ProviderRow & { token_expires_at: number }) | undefined
+  ).get(hashOf(token)) as (ProviderRow & { token_expires_at: number }) | undefined
   if (!row || row.token_expires_at <= ctx.now().getTime()) {
     throw new SandboxFailure(401, '登录已过期，请重新登录')
   }

@@ -7,8 +7,34 @@ export { parseExactJson }
  * JSON number the platform sends: stringifyExact({ id: 1234567890123456789n }) === '{"id":1234567890123456789}'
  */
 export function stringifyExact(value: unknown): string {
-  return write(value) ?? 'null'
+  try {
+    // Most replies hold no bigint; JSON.stringify refuses one with a TypeError at the first it meets.
+    return JSON.stringify(value) ?? 'null'
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error
+  }
+  // The native JSON.stringify writes each bigint as a marked string, turned into bare digits after.
+  // A text of the reply that looks like a mark makes the counts differ: then the exact writer runs.
+  let bigints = 0
+  const text = JSON.stringify(value, (_key, item: unknown) => {
+    if (typeof item !== 'bigint') return item
+    bigints++
+    return BIGINT_MARK + item.toString()
+  }) as string | undefined
+  if (text === undefined) return 'null'
+  if (bigints === 0 && !text.includes(MARKED)) return text
+  let marks = 0
+  const out = text.replace(MARKED_BIGINT, (_match, digits: string) => {
+    marks++
+    return digits
+  })
+  return marks === bigints ? out : (write(value) ?? 'null')
 }
+
+const BIGINT_MARK = '\u0000'
+// How JSON.stringify writes the mark inside a string.
+const MARKED = '"\\u0000'
+const MARKED_BIGINT = /"\\u0000(-?\d+)"/g
 
 function write(value: unknown): string | undefined {
   switch (typeof value) {

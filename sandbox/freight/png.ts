@@ -1,5 +1,4 @@
 import { deflateSync } from 'node:zlib'
-import QRCode from 'qrcode'
 
 // A tiny PNG writer for the evidence photos and avatars the drivers "upload": flat drawings of a
 // lorry under a sky, coloured per picture, so every demo photo looks different and is a real image.
@@ -103,6 +102,8 @@ export function evidencePhoto(kind: string, seed: number): Buffer {
 }
 
 /** The order's QR-code poster: a PNG encoding the order number. */
-export function posterPng(orderMclSn: string): Promise<Buffer> {
+export async function posterPng(orderMclSn: string): Promise<Buffer> {
+  // Loaded at the first poster, not at start-up: the sandbox starts listening sooner.
+  const { default: QRCode } = await import('qrcode')
   return QRCode.toBuffer(orderMclSn, { type: 'png', width: 480, margin: 3, errorCorrectionLevel: 'M' })
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { exactId } from '../core/json'
 import { formatTime } from '../core/time'
+import { statement } from '../db/statements'
 import type { DriverVehicle, Id, ProviderOrder, Waybill } from '../../src/common/api'
 
 /** A reply record as the sandbox holds it: ids may be bigints, which the serializer writes as bare digits. */
@@ -222,21 +223,20 @@ export function driverRecord(row: DriverRow): DriverVehicle {
 }
 
 export function partsOf(db: Database.Database, orderSn: string): Record<PartName, PartRow> {
-  const rows = db.prepare('SELECT part, amount, pay_status, pay_time FROM fee_parts WHERE order_sn = ?').all(orderSn) as PartRow[]
+  const rows = statement(db, 'SELECT part, amount, pay_status, pay_time FROM fee_parts WHERE order_sn = ?').all(orderSn) as PartRow[]
   const parts = {} as Record<PartName, PartRow>
   for (const name of partNames) parts[name] = rows.find((r) => r.part === name) ?? { part: name, amount: 0, pay_status: 0, pay_time: null }
   return parts
 }
 
 export function extraFeesOf(db: Database.Database, orderSn: string): ExtraFee[] {
-  const rows = db
-    .prepare('SELECT type, fee_name, fee_amount, fee_detail_id FROM extra_fees WHERE order_sn = ? ORDER BY sort, id')
+  const rows = statement(db, 'SELECT type, fee_name, fee_amount, fee_detail_id FROM extra_fees WHERE order_sn = ? ORDER BY sort, id')
     .all(orderSn) as ExtraFeeRow[]
   return rows.map((r) => ({ type: r.type, feeName: r.fee_name, feeAmount: r.fee_amount, feeDetailId: r.fee_detail_id }))
 }
 
 export function photosOf(db: Database.Database, orderSn: string, kind: 'load' | 'unload' | 'receipt'): string[] {
-  const rows = db.prepare('SELECT url FROM evidence_photos WHERE order_sn = ? AND kind = ? ORDER BY sort').all(orderSn, kind) as { url: string }[]
+  const rows = statement(db, 'SELECT url FROM evidence_photos WHERE order_sn = ? AND kind = ? ORDER BY sort').all(orderSn, kind) as { url: string }[]
   return rows.map((r) => r.url)
 }
 
@@ -244,7 +244,7 @@ export function photosOf(db: Database.Database, orderSn: string, kind: 'load' | 
 export function waybillRecord(db: Database.Database, row: WaybillRow) {
   const driver = row.driver_id === null
     ? undefined
-    : (db.prepare('SELECT * FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
+    : (statement(db, 'SELECT * FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
   const loadingLines = parsePlaces(row.loading_lines)
   const unloadLines = parsePlaces(row.unload_lines)
   const parts = partsOf(db, row.order_sn)
@@ -327,6 +327,59 @@ export function waybillRecord(db: Database.Database, row: WaybillRow) {
   return record satisfies Wire<Waybill>
 }
 export type WaybillRecord = ReturnType<typeof waybillRecord>
+
+/** The columns a waybill list row needs, its own and its driver's, in the order `waybillListRecord` reads them. */
+export const waybillListColumns = `w.order_sn, w.order_status, w.cancel_flag, w.contract_status, w.loading_time, w.unload_time,
+  w.receipt_flag, w.payment_status, w.risk_status, w.risk_appeal_status, w.loading_lines, w.unload_lines, w.expect_unload_date,
+  w.expect_unload_time, w.goods_name, w.goods_unit, w.goods_weight, w.goods_volume, w.goods_piece, w.total_fee, w.service_fee,
+  w.provider_fee, d.name, d.phone, d.avatar, d.plate, w.tenant_id, w.create_time`
+
+/** A waybill list record from a raw row of `waybillListColumns`: the list fields of `waybillRecord`, in its order. */
+export function waybillListRecord(row: unknown[]) {
+  const [
+    orderSn, orderStatus, cancelFlag, contractStatus, loadingTime, unloadTime, receiptFlag, paymentStatus, riskStatus,
+    riskAppealStatus, loadingLinesText, unloadLinesText, expectUnloadDate, expectUnloadTime, goodsName, goodsUnit, goodsWeight,
+    goodsVolume, goodsPiece, totalFee, serviceFee, providerFee, driverName, driverPhone, driverAvatar, plate, tenantId, createTime,
+  ] = row as [
+    string, number, number, number, string | null, string | null, number, number, number,
+    number, string, string, string, string, string, number, number,
+    number, number, number, number, number, string | null, string | null, string | null, string | null, number, string,
+  ]
+  const loadingLines = parsePlaces(loadingLinesText)
+  const unloadLines = parsePlaces(unloadLinesText)
+  return {
+    orderSn,
+    orderStatus,
+    cancelFlag,
+    contractStatus,
+    loadingTime: loadingTime ?? '',
+    unloadTime: unloadTime ?? '',
+    receiptFlag,
+    paymentStatus,
+    riskStatus,
+    riskAppealStatus,
+    loading1stCity: loadingLines[0]?.city ?? '',
+    loading1stDistrict: loadingLines[0]?.district ?? '',
+    unload1stCity: unloadLines[0]?.city ?? '',
+    unload1stDistrict: unloadLines[0]?.district ?? '',
+    expectUnloadDate,
+    expectUnloadTime,
+    goodsName,
+    goodsUnit,
+    goodsWeight,
+    goodsVolume,
+    goodsPiece,
+    totalFee,
+    serviceFee,
+    providerFee,
+    driverName: driverName ?? '',
+    driverPhone: driverPhone ?? '',
+    driverAvatar: driverAvatar ?? '',
+    mainPlateNum: plate ?? '',
+    tenantId,
+    createTime,
+  }
+}
 
 const waybillColumns = new Set([
   'order_sn', 'provider_id', 'order_mcl_sn', 'tenant_id', 'driver_id', 'order_status', 'cancel_flag', 'cancel_requested_at',

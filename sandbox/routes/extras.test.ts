@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startSandbox, type TestSandbox } from '../core/testing'
 
 let sb: TestSandbox
@@ -56,8 +57,73 @@ describe('the built app', () => {
     const deep = await sb.app.inject({ method: 'GET', url: '/pages/login/login', headers: { accept: 'text/html' } })
     expect(deep.body).toContain('Trelvo服务商')
     const version = await sb.app.inject({ method: 'GET', url: '/version.json' })
-    expect(version.headers['cache-control']).toBe('no-store')
+    expect(version.headers['cache-control']).toBe('no-cache')
     expect(JSON.parse(version.body)).toMatchObject({ build: 27 })
+    rmSync(dist, { recursive: true, force: true })
+  })
+})
+
+describe('static files of the built app', () => {
+  let dist = ''
+  afterEach(() => rmSync(dist, { recursive: true, force: true }))
+
+  const startWithDist = async () => {
+    dist = mkdtempSync(join(tmpdir(), 'trelvo-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `第${i}行`))}\n`
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Trelvo服务商</title>',
+      'version.json': '{"version":"2.0.5","build":27,"buildId":"x"}',
+      'sw.js': script,
+      'registerSW.js': script,
+      'manifest.webmanifest': '{"name":"Trelvo服务商"}',
+      'assets/index-Ab12Cd34.js': script,
+      'assets/index-Ab12Cd34.css': `.a{color:red}\n`.repeat(200),
+    }
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text)
+    sb = await startSandbox({ distDir: dist })
+    return files
+  }
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab12Cd34.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/version.json', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/registerSW.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    await startWithDist()
+    const reply = await sb.app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('sends brotli or gzip as the browser takes it, the same bytes unpacked, and the API uncompressed', async () => {
+    const files = await startWithDist()
+    const url = '/assets/index-Ab12Cd34.js'
+    const br = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.rawPayload.length).toBeLessThan(files[url.slice(1)]!.length / 2)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(files[url.slice(1)])
+    const gzip = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(files[url.slice(1)])
+    const plain = await sb.app.inject({ method: 'GET', url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(files[url.slice(1)])
+    const token = await sb.signIn('13800000007')
+    const api = await sb.app.inject({
+      method: 'POST',
+      url: '/sys/provider/orderMcl/queryList',
+      headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json', token },
+      payload: '{"orderStatus":0,"pageNo":1}',
+    })
+    expect(api.headers['content-encoding']).toBeUndefined()
+    expect(api.body.length).toBeGreaterThan(2048)
+    expect(JSON.parse(api.body).code).toBe(200)
   })
 })
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
 import type { SandboxContext } from '../core/context'
@@ -64,21 +65,26 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
   })
   app.get('/chat', async (_request, reply) => reply.redirect('/chat/'))
 
-  // The built app. version.json is read fresh each time: the upgrade check compares it with the running build.
+  // The built app, compressed for browsers that take brotli or gzip (the API replies are not).
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    app.get('/version.json', async (_request, reply) => {
-      const file = join(settings.distDir, 'version.json')
-      if (!existsSync(file)) return reply.code(404).send()
-      return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(readFileSync(file))
-    })
-    await app.register(fastifyStatic, {
-      root: settings.distDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      setHeaders: (res, path) => {
-        if (path.endsWith('index.html')) res.header('Cache-Control', 'no-cache')
-      },
+    await app.register(async (site) => {
+      await site.register(compress, { encodings: ['br', 'gzip'] })
+      // version.json is read fresh each time: the upgrade check compares it with the running build.
+      site.get('/version.json', async (_request, reply) => {
+        const file = join(settings.distDir, 'version.json')
+        if (!existsSync(file)) return reply.code(404).send()
+        return reply.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send(readFileSync(file))
+      })
+      await site.register(fastifyStatic, {
+        root: settings.distDir,
+        prefix: '/',
+        decorateReply: false,
+        index: ['index.html'],
+        setHeaders: (res, path) => {
+          const cacheControl = appCacheControl(relative(settings.distDir, path))
+          if (cacheControl) res.header('Cache-Control', cacheControl)
+        },
+      })
     })
   }
 
@@ -108,6 +114,18 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
     localOnly(request)
     return ok({ expired: expireAllTokens(ctx.db) })
   })
+}
+
+// Hashed build output never changes under its name; the entry files must be asked for again each
+// time, or a browser would keep an old build (and its service worker) after an update.
+const revalidated = new Set(['index.html', 'version.json', 'sw.js', 'manifest.webmanifest', 'registerSW.js'])
+
+/** Cache-Control of a file of the built app, by its path inside dist/; undefined keeps the default. */
+export function appCacheControl(path: string): string | undefined {
+  const name = path.split(sep).join('/')
+  if (name.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (revalidated.has(name)) return 'no-cache'
+  return undefined
 }
 
 /** The SPA's index page for an unknown browser address, when the app is built. */

@@ -157,6 +157,24 @@ describe('waybill list', () => {
     expect((await list({ orderStatus: 9, providerSearch: '%' })).result.records).toEqual([])
   })
 
+  it("a list record carries the details record's values, field for field, with or without a driver", async () => {
+    const records: Record<string, unknown>[] = []
+    const first = await list({})
+    for (let page = 1; page <= first.result.pages; page++) records.push(...(await list({ pageNo: page })).result.records)
+    expect(records).toHaveLength(count('SELECT COUNT(*) AS n FROM waybills WHERE provider_id = 7'))
+    expect(records.some((r) => r.driverName === '')).toBe(true)
+    for (const record of records) {
+      const details = (await post('/sys/order/shippingDetail', { orderSn: record.orderSn })).result
+      expect(record).toEqual(Object.fromEntries(Object.keys(record).map((key) => [key, details[key]])))
+    }
+    expect(Object.keys(records[0]!)).toEqual([
+      'orderSn', 'orderStatus', 'cancelFlag', 'contractStatus', 'loadingTime', 'unloadTime', 'receiptFlag', 'paymentStatus',
+      'riskStatus', 'riskAppealStatus', 'loading1stCity', 'loading1stDistrict', 'unload1stCity', 'unload1stDistrict',
+      'expectUnloadDate', 'expectUnloadTime', 'goodsName', 'goodsUnit', 'goodsWeight', 'goodsVolume', 'goodsPiece',
+      'totalFee', 'serviceFee', 'providerFee', 'driverName', 'driverPhone', 'driverAvatar', 'mainPlateNum', 'tenantId', 'createTime',
+    ])
+  })
+
   it("never shows another provider's waybills", async () => {
     const other = one<{ order_sn: string }>('SELECT order_sn FROM waybills WHERE provider_id = 6 LIMIT 1').order_sn
     expect((await post('/sys/order/shippingList', { providerSearch: other, providerSearchType: 2 })).result.records).toEqual([])

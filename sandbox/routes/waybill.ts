@@ -8,9 +8,10 @@ import { addDays, formatTime } from '../core/time'
 import { computeFees, readAmount, round2, towNumber } from '../freight/fees'
 import type { FeePoint, LoadDetail, OrderFee, PageResult, ReceiptDetail, RiskDetail, SpecialFeeName, WipeTypeInfo } from '../../src/common/api'
 import {
-  extraFeesOf, insertWaybill, nextOrderSn, orderRecord, partNames, partsOf, paymentStatusOf, waybillRecord,
-  type ExtraFee, type OrderRow, type PartName, type WaybillRecord, type WaybillRow, type Wire,
+  extraFeesOf, insertWaybill, nextOrderSn, orderRecord, partNames, partsOf, paymentStatusOf, waybillListColumns, waybillListRecord,
+  waybillRecord, type ExtraFee, type OrderRow, type PartName, type WaybillRecord, type WaybillRow, type Wire,
 } from '../freight/records'
+import { rawStatement, statement } from '../db/statements'
 
 // Group `waybill`: the orders offered to the provider (price, dispatch) and the waybills (lists,
 // details, cancellation, fees, risk appeals, evidence). Every lookup is scoped to the signed-in provider.
@@ -91,11 +92,11 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
   const { db } = ctx
 
   const orderOf = (providerId: number, orderMclSn: string): OrderRow => {
-    const row = db.prepare('SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(orderMclSn, providerId) as OrderRow | undefined
+    const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(orderMclSn, providerId) as OrderRow | undefined
     return row ?? fail(400, '订单不存在')
   }
   const waybillOf = (providerId: number, orderSn: string): WaybillRow => {
-    const row = db.prepare('SELECT * FROM waybills WHERE order_sn = ? AND provider_id = ?').get(orderSn, providerId) as WaybillRow | undefined
+    const row = statement(db, 'SELECT * FROM waybills WHERE order_sn = ? AND provider_id = ?').get(orderSn, providerId) as WaybillRow | undefined
     return row ?? fail(400, '运单不存在')
   }
   const wipeTypeOf = (tenantId: number): number =>
@@ -107,7 +108,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const provider = requireProvider(ctx, request)
     const body = parseBody(queryListBody, request)
     if (body.orderMclSn !== undefined) {
-      const row = db.prepare('SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(body.orderMclSn, provider.id) as OrderRow | undefined
+      const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(body.orderMclSn, provider.id) as OrderRow | undefined
       return ok(pageOf(row ? [orderRecord(row)] : [], row ? 1 : 0, 1, 1))
     }
     const size = body.pageSize ?? PAGE_SIZE
@@ -115,9 +116,8 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     // The closed tab shows every order that is not published.
     const published = (body.orderStatus ?? 0) === 0 ? 1 : 0
     const where = 'provider_id = ? AND (order_status = 0) = ?'
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM provider_orders WHERE ${where}`).get(provider.id, published) as { n: number }
-    const rows = db
-      .prepare(`SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT ? OFFSET ?`)
+    const { n } = statement(db, `SELECT COUNT(*) AS n FROM provider_orders WHERE ${where}`).get(provider.id, published) as { n: number }
+    const rows = statement(db, `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT ? OFFSET ?`)
       .all(provider.id, published, size, (pageNo - 1) * size) as OrderRow[]
     return ok(pageOf(rows.map(orderRecord), n, pageNo, size))
   })
@@ -235,11 +235,11 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const from = `FROM waybills w LEFT JOIN drivers d ON d.id = w.driver_id WHERE ${clauses.join(' AND ')}`
     const size = body.pageSize ?? PAGE_SIZE
     const pageNo = body.pageNo ?? 1
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
-    const rows = db
-      .prepare(`SELECT w.* ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as WaybillRow[]
-    return ok(pageOf(rows.map((row) => listFields(waybillRecord(db, row))), n, pageNo, size))
+    // The SQL text depends only on which filters are set, so each shape is prepared once.
+    const { n } = statement(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
+    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as unknown[][]
+    return ok(pageOf(rows.map(waybillListRecord), n, pageNo, size))
   })
 
   const withWaybill = (request: FastifyRequest) => {

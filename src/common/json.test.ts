@@ -9,6 +9,13 @@ describe('parseExactJson', () => {
     ['{"s":"1234567890123456789","t":"a\\"1234567890123456789"}', { s: '1234567890123456789', t: 'a"1234567890123456789' }],
     ['{"code":200,"result":{"records":[{"orderMclSn":1869000000000000001}],"pages":3}}',
       { code: 200, result: { records: [{ orderMclSn: '1869000000000000001' }], pages: 3 } }],
+    // Digits that look like a value inside a text stay text, whatever stands around them.
+    ['{"memo":"a:1234567890123456789,b","n":[ 1234567890123456789 ]}', { memo: 'a:1234567890123456789,b', n: ['1234567890123456789'] }],
+    ['{"memo":"[1234567890123456789]","id":1234567890123456789}', { memo: '[1234567890123456789]', id: '1234567890123456789' }],
+    // Exponents and fractions stay numbers, as do the largest safe integers either side of zero.
+    ['[-1234567890123456789e2,12345678901234567.5,9007199254740991,-9007199254740991,1234567890123456]',
+      [Number('-1234567890123456789e2'), Number('12345678901234567.5'), 9007199254740991, -9007199254740991, 1234567890123456]],
+    ['-12345678901234567890', '-12345678901234567890'],
   ])('%s', (text, expected) => {
     expect(parseExactJson(text)).toEqual(expected)
   })

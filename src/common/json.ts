@@ -4,10 +4,35 @@
  * parseExactJson('{"id":1234567890123456789}') → { id: '1234567890123456789' }
  */
 export function parseExactJson(text: string): unknown {
-  return JSON.parse(quoteUnsafeIntegers(text))
+  // Most replies hold no integer value of 16 digits: two native scans answer that in a fraction of
+  // the parse (digits inside texts, such as ids in picture addresses, do not count).
+  if (!SIXTEEN_DIGITS.test(text) || !(VALUE_START.test(text) || TOP_LEVEL_NUMBER.test(text))) return JSON.parse(text)
+  const quoted = quoteNumberTokens(text)
+  if (quoted === text) return JSON.parse(text)
+  try {
+    return JSON.parse(quoted)
+  } catch {
+    // Either the text is not JSON, or a quoted match sat inside a string (which always breaks the
+    // parse: a string followed at once by digits). The exact scan tells the two apart.
+    return JSON.parse(quoteUnsafeIntegers(text))
+  }
 }
 
 const SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER).length // 16
+const SIXTEEN_DIGITS = /\d{16}/
+// Where a value of 16 digits may start (after `:`, `,` or `[`, its sign counted), or any blank
+// after those, which the exact pass below then looks at.
+const VALUE_START = /[:,[](?:[-\d]\d{15}|[ \t\n\r])/
+const TOP_LEVEL_NUMBER = /^[ \t\n\r]*-?\d{16}/
+// An integer of 16 or more digits where a JSON value starts (text start, after `:`, `,` or `[`) and
+// ends (a `,`, `]`, `}` or the text end follows). Inside a string this can match too; see above.
+const NUMBER_TOKEN = /(^|[:,[])([ \t\n\r]*)(-?\d{16,})(?=[ \t\n\r]*(?:[,\]}]|$))/g
+
+function quoteNumberTokens(text: string): string {
+  return text.replace(NUMBER_TOKEN, (match: string, before: string, space: string, token: string) =>
+    Number.isSafeInteger(Number(token)) ? match : `${before}${space}"${token}"`,
+  )
+}
 
 /** Wraps every unsafe integer token outside strings in quotes; leaves everything else byte for byte. */
 export function quoteUnsafeIntegers(text: string): string {
