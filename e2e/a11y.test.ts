@@ -1,0 +1,140 @@
+// Accessibility of the main screens: axe-core (WCAG 2.1 A/AA) on each as a provider reaches it.
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible, resetSandbox, signIn } from './support'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
+const ORDERS = 'pages/index/index'
+const WAYBILLS = 'pages/waybill/waybill'
+const MY = 'pages/my/my'
+
+/** Opens a screen by a tap, checks it, and goes back as a phone's back does. */
+async function visit(page: Page, route: string, name: string, open: () => Promise<void>, then?: () => Promise<void>) {
+  await open()
+  await expect(screen(page, route)).toBeVisible()
+  await expectAccessible(page, name)
+  if (then) await then()
+  await page.goBack()
+  await expect(screen(page, route)).toHaveCount(0)
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('the login screen in both modes', async ({ page }) => {
+  await page.goto('/')
+  const login = screen(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  await expectAccessible(page, 'login')
+  await login.getByText('密码登录').click()
+  await expectAccessible(page, 'login by password')
+})
+
+test('orders: the tab, the details and dispatch', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const tab = screen(page, ORDERS)
+  await expect(tab.locator('.order-card').first()).toBeVisible()
+  await expectAccessible(page, 'order tab')
+  const card = tab.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click())
+  await visit(page, 'pagesIndex/fixDriver/fixDriver', 'dispatch', () => card.getByRole('button', { name: '派车' }).click(), async () => {
+    const driver = page.locator('.driver').first()
+    await driver.locator('.driver__main').click()
+    await expect(driver.getByPlaceholder('请输入')).toBeVisible()
+    await expectAccessible(page, 'dispatch with a driver chosen')
+  })
+})
+
+test('waybills: the tab, the details, the freight and the risk', async ({ page }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('运单').click()
+  const tab = screen(page, WAYBILLS)
+  const card = (driver: string) => tab.locator('.waybill-card', { hasText: driver }).first()
+  await expect(card('赵刚')).toBeVisible()
+  await expectAccessible(page, 'waybill tab')
+  await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click())
+  await visit(page, 'pagesWaybill/modifyFreight/modifyFreight', 'freight modification', () => card('杨勇').getByRole('button', { name: '修改费用' }).click(), async () => {
+    await page.getByRole('button', { name: '明细' }).click()
+    await expectAccessible(page, 'freight modification with its details')
+  })
+  await visit(page, 'pagesWaybill/risk/riskAppeal', 'risk appeal', () => card('黄斌').getByRole('button', { name: '申诉' }).click())
+  await card('黄斌').locator('.waybill-card__route').click()
+  await visit(page, 'pagesWaybill/risk/details', 'risk details', () => page.getByText('点击查看').click())
+})
+
+test('messages, my page, settings and the wallet screens', async ({ page }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('消息').click()
+  await expect(page.locator('.news-card').first()).toBeVisible()
+  await expectAccessible(page, 'messages')
+  await tabBar(page).getByText('我的').click()
+  const my = screen(page, MY)
+  await expect(my).toBeVisible()
+  await expectAccessible(page, 'my page')
+  await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click())
+  await visit(page, 'pagesAuthentication/enterprise/enterpriseDetails', 'enterprise summary', () => my.getByText('我的认证').click())
+  await my.getByText('我的钱包').click()
+  const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
+  await expect(wallet).toBeVisible()
+  await expectAccessible(page, 'wallet')
+  await wallet.getByRole('tab', { name: '支出' }).click()
+  await expectAccessible(page, 'wallet expenses')
+  await visit(page, 'pagesMy/moneyBag/withdrawal/withdrawal', 'withdrawal', () => wallet.getByRole('button', { name: '申请提现' }).click())
+  await visit(page, 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', 'withdrawal records', () => wallet.getByRole('button', { name: '提现审核记录' }).click())
+})
+
+test.describe('certification', () => {
+  const certify = (page: Page) => screen(page, ORDERS).getByText('立即认证').click()
+  const checklist = (page: Page) => screen(page, 'pagesAuthentication/enterprise/enterprise')
+
+  test('the kind chooser', async ({ page }) => {
+    await signIn(page, '13800000001')
+    await certify(page)
+    await expect(page.getByRole('dialog', { name: '请选择认证类型' })).toBeVisible()
+    await expectAccessible(page, 'kind chooser')
+  })
+
+  test('the personal form', async ({ page }) => {
+    await signIn(page, '13800000002')
+    await certify(page)
+    // The kind may still be asked while the user record refreshes.
+    const personal = screen(page, 'pagesAuthentication/personal/personal')
+    const chooser = page.getByRole('dialog', { name: '请选择认证类型' })
+    await expect(personal.or(chooser)).toBeVisible()
+    if (await chooser.isVisible()) {
+      await chooser.getByRole('radio', { name: '个人' }).click()
+      await chooser.getByRole('button', { name: '确定' }).click()
+    }
+    await expect(personal).toBeVisible()
+    await expectAccessible(page, 'personal certification')
+  })
+
+  for (const [phone, step, route] of [
+    ['13800000003', '实名信息认证', 'pagesAuthentication/enterprise/personal'],
+    ['13800000004', '企业信息认证', 'pagesAuthentication/enterprise/enterpriseInformation'],
+    ['13800000005', '企业对公账户认证', 'pagesAuthentication/enterprise/bank'],
+  ] as const) {
+    test(`the enterprise checklist and its step ${step}`, async ({ page }) => {
+      await signIn(page, phone)
+      await certify(page)
+      await expect(checklist(page)).toBeVisible()
+      await expectAccessible(page, 'enterprise checklist')
+      await visit(page, route, step, () => checklist(page).getByText(step).click())
+    })
+  }
+})
+
+test('a personal provider: its summary and its bank cards', async ({ page }) => {
+  await signIn(page, '13800000006')
+  await tabBar(page).getByText('我的').click()
+  const my = screen(page, MY)
+  await visit(page, 'pagesAuthentication/personal/personalDetails', 'personal summary', () => my.getByText('我的认证').click())
+  await my.getByText('我的钱包').click()
+  const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
+  await wallet.getByRole('button', { name: '绑卡' }).click()
+  const cards = screen(page, 'pagesMy/moneyBag/bindCard/bindCard')
+  await expect(cards).toBeVisible()
+  await expectAccessible(page, 'bank cards')
+  await visit(page, 'pagesMy/moneyBag/addCard/addCard', 'new bank card', () => cards.getByRole('button', { name: '添加银行卡' }).click())
+})
