@@ -8,11 +8,18 @@ const ORDERS = 'pages/index/index'
 const WAYBILLS = 'pages/waybill/waybill'
 const MY = 'pages/my/my'
 
+/** Runs axe on the screen; with E2E_SCREENSHOTS set to a folder, keeps a picture of it there too. */
+async function check(page: Page, name: string) {
+  await expectAccessible(page, name)
+  const folder = process.env.E2E_SCREENSHOTS
+  if (folder) await page.screenshot({ path: `${folder}/a11y-${test.info().project.name}-${name.replaceAll(' ', '-')}.png` })
+}
+
 /** Opens a screen by a tap, checks it, and goes back as a phone's back does. */
 async function visit(page: Page, route: string, name: string, open: () => Promise<void>, then?: () => Promise<void>) {
   await open()
   await expect(screen(page, route)).toBeVisible()
-  await expectAccessible(page, name)
+  await check(page, name)
   if (then) await then()
   await page.goBack()
   await expect(screen(page, route)).toHaveCount(0)
@@ -26,23 +33,23 @@ test('the login screen in both modes', async ({ page }) => {
   await page.goto('/')
   const login = screen(page, 'pages/login/login')
   await expect(login).toBeVisible()
-  await expectAccessible(page, 'login')
+  await check(page, 'login')
   await login.getByText('密码登录').click()
-  await expectAccessible(page, 'login by password')
+  await check(page, 'login by password')
 })
 
 test('orders: the tab, the details and dispatch', async ({ page }) => {
   await signIn(page, '13800000007')
   const tab = screen(page, ORDERS)
   await expect(tab.locator('.order-card').first()).toBeVisible()
-  await expectAccessible(page, 'order tab')
+  await check(page, 'order tab')
   const card = tab.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
   await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click())
   await visit(page, 'pagesIndex/fixDriver/fixDriver', 'dispatch', () => card.getByRole('button', { name: '派车' }).click(), async () => {
     const driver = page.locator('.driver').first()
     await driver.locator('.driver__main').click()
     await expect(driver.getByPlaceholder('请输入')).toBeVisible()
-    await expectAccessible(page, 'dispatch with a driver chosen')
+    await check(page, 'dispatch with a driver chosen')
   })
 })
 
@@ -52,11 +59,11 @@ test('waybills: the tab, the details, the freight and the risk', async ({ page }
   const tab = screen(page, WAYBILLS)
   const card = (driver: string) => tab.locator('.waybill-card', { hasText: driver }).first()
   await expect(card('赵刚')).toBeVisible()
-  await expectAccessible(page, 'waybill tab')
+  await check(page, 'waybill tab')
   await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click())
   await visit(page, 'pagesWaybill/modifyFreight/modifyFreight', 'freight modification', () => card('杨勇').getByRole('button', { name: '修改费用' }).click(), async () => {
     await page.getByRole('button', { name: '明细' }).click()
-    await expectAccessible(page, 'freight modification with its details')
+    await check(page, 'freight modification with its details')
   })
   await visit(page, 'pagesWaybill/risk/riskAppeal', 'risk appeal', () => card('黄斌').getByRole('button', { name: '申诉' }).click())
   await card('黄斌').locator('.waybill-card__route').click()
@@ -67,19 +74,19 @@ test('messages, my page, settings and the wallet screens', async ({ page }) => {
   await signIn(page, '13800000007')
   await tabBar(page).getByText('消息').click()
   await expect(page.locator('.news-card').first()).toBeVisible()
-  await expectAccessible(page, 'messages')
+  await check(page, 'messages')
   await tabBar(page).getByText('我的').click()
   const my = screen(page, MY)
   await expect(my).toBeVisible()
-  await expectAccessible(page, 'my page')
+  await check(page, 'my page')
   await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click())
   await visit(page, 'pagesAuthentication/enterprise/enterpriseDetails', 'enterprise summary', () => my.getByText('我的认证').click())
   await my.getByText('我的钱包').click()
   const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
   await expect(wallet).toBeVisible()
-  await expectAccessible(page, 'wallet')
+  await check(page, 'wallet')
   await wallet.getByRole('tab', { name: '支出' }).click()
-  await expectAccessible(page, 'wallet expenses')
+  await check(page, 'wallet expenses')
   await visit(page, 'pagesMy/moneyBag/withdrawal/withdrawal', 'withdrawal', () => wallet.getByRole('button', { name: '申请提现' }).click())
   await visit(page, 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', 'withdrawal records', () => wallet.getByRole('button', { name: '提现审核记录' }).click())
 })
@@ -92,7 +99,7 @@ test.describe('certification', () => {
     await signIn(page, '13800000001')
     await certify(page)
     await expect(page.getByRole('dialog', { name: '请选择认证类型' })).toBeVisible()
-    await expectAccessible(page, 'kind chooser')
+    await check(page, 'kind chooser')
   })
 
   test('the personal form', async ({ page }) => {
@@ -107,7 +114,7 @@ test.describe('certification', () => {
       await chooser.getByRole('button', { name: '确定' }).click()
     }
     await expect(personal).toBeVisible()
-    await expectAccessible(page, 'personal certification')
+    await check(page, 'personal certification')
   })
 
   for (const [phone, step, route] of [
@@ -119,7 +126,7 @@ test.describe('certification', () => {
       await signIn(page, phone)
       await certify(page)
       await expect(checklist(page)).toBeVisible()
-      await expectAccessible(page, 'enterprise checklist')
+      await check(page, 'enterprise checklist')
       await visit(page, route, step, () => checklist(page).getByText(step).click())
     })
   }
@@ -135,6 +142,6 @@ test('a personal provider: its summary and its bank cards', async ({ page }) => 
   await wallet.getByRole('button', { name: '绑卡' }).click()
   const cards = screen(page, 'pagesMy/moneyBag/bindCard/bindCard')
   await expect(cards).toBeVisible()
-  await expectAccessible(page, 'bank cards')
+  await check(page, 'bank cards')
   await visit(page, 'pagesMy/moneyBag/addCard/addCard', 'new bank card', () => cards.getByRole('button', { name: '添加银行卡' }).click())
 })
