@@ -1,5 +1,5 @@
 // Accessibility of the main screens: axe-core (WCAG 2.1 A/AA) on each as a provider reaches it.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectAccessible, resetSandbox, signIn } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -13,6 +13,22 @@ async function check(page: Page, name: string) {
   await expectAccessible(page, name)
   const folder = process.env.E2E_SCREENSHOTS
   if (folder) await page.screenshot({ path: `${folder}/a11y-${test.info().project.name}-${name.replaceAll(' ', '-')}.png` })
+}
+
+/** Taps at the corners of a 42-px square around a control's centre land on it: its hit area is 44 × 44 or more. */
+async function expectHitArea(target: Locator, name: string) {
+  await target.scrollIntoViewIfNeeded()
+  const missed = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    return [[-21, -21], [21, -21], [-21, 21], [21, 21]]
+      .filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx!, y + dy!)
+        return !hit || !el.contains(hit)
+      })
+      .map(String)
+  })
+  expect.soft(missed, `hit area of ${name}`).toEqual([])
 }
 
 /** Opens a screen by a tap, checks it, and goes back as a phone's back does. */
@@ -34,6 +50,15 @@ test('the login screen in both modes', async ({ page }) => {
   const login = screen(page, 'pages/login/login')
   await expect(login).toBeVisible()
   await check(page, 'login')
+  await expectHitArea(login.getByRole('button', { name: '获取验证码' }), '获取验证码')
+  await expectHitArea(login.getByRole('checkbox', { name: '同意协议' }), 'the agreement tick')
+  // The keyboard's place shows as a ring.
+  await page.keyboard.press('Tab')
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!)
+    return { focused: document.activeElement !== document.body, outline: style.outlineStyle, width: parseFloat(style.outlineWidth) }
+  })
+  expect(ring).toEqual({ focused: true, outline: 'solid', width: 2 })
   await login.getByText('密码登录').click()
   await check(page, 'login by password')
 })
@@ -44,12 +69,17 @@ test('orders: the tab, the details and dispatch', async ({ page }) => {
   await expect(tab.locator('.order-card').first()).toBeVisible()
   await check(page, 'order tab')
   const card = tab.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
-  await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click())
+  await expectHitArea(card.getByRole('button', { name: '拨打电话' }), 'the order card call button')
+  await expectHitArea(card.getByRole('button', { name: '派车' }), 'an order card button')
+  await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click(), () =>
+    expectHitArea(page.getByRole('button', { name: '返回' }), 'the back button'),
+  )
   await visit(page, 'pagesIndex/fixDriver/fixDriver', 'dispatch', () => card.getByRole('button', { name: '派车' }).click(), async () => {
     const driver = page.locator('.driver').first()
     await driver.locator('.driver__main').click()
     await expect(driver.getByPlaceholder('请输入')).toBeVisible()
     await check(page, 'dispatch with a driver chosen')
+    await expectHitArea(driver.getByRole('button', { name: '拨打电话' }), 'the driver call button')
   })
 })
 
@@ -60,8 +90,11 @@ test('waybills: the tab, the details, the freight and the risk', async ({ page }
   const card = (driver: string) => tab.locator('.waybill-card', { hasText: driver }).first()
   await expect(card('赵刚')).toBeVisible()
   await check(page, 'waybill tab')
+  await expectHitArea(card('赵刚').getByRole('button', { name: '拨打电话' }), 'the waybill card call button')
+  await expectHitArea(card('杨勇').getByRole('button', { name: '修改费用' }), 'a waybill card button')
   await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click())
   await visit(page, 'pagesWaybill/modifyFreight/modifyFreight', 'freight modification', () => card('杨勇').getByRole('button', { name: '修改费用' }).click(), async () => {
+    await expectHitArea(page.getByRole('button', { name: '明细' }), '明细')
     await page.getByRole('button', { name: '明细' }).click()
     await check(page, 'freight modification with its details')
   })
@@ -79,15 +112,20 @@ test('messages, my page, settings and the wallet screens', async ({ page }) => {
   const my = screen(page, MY)
   await expect(my).toBeVisible()
   await check(page, 'my page')
+  await expectHitArea(my.getByRole('button', { name: '设置' }), 'the settings gear')
   await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click())
   await visit(page, 'pagesAuthentication/enterprise/enterpriseDetails', 'enterprise summary', () => my.getByText('我的认证').click())
   await my.getByText('我的钱包').click()
   const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
   await expect(wallet).toBeVisible()
   await check(page, 'wallet')
+  await expectHitArea(wallet.getByRole('button', { name: /^\d+$/ }).first(), 'a waybill link')
+  for (const name of ['收入', '支出']) await expectHitArea(wallet.getByRole('tab', { name }), name)
   await wallet.getByRole('tab', { name: '支出' }).click()
   await check(page, 'wallet expenses')
-  await visit(page, 'pagesMy/moneyBag/withdrawal/withdrawal', 'withdrawal', () => wallet.getByRole('button', { name: '申请提现' }).click())
+  await visit(page, 'pagesMy/moneyBag/withdrawal/withdrawal', 'withdrawal', () => wallet.getByRole('button', { name: '申请提现' }).click(), () =>
+    expectHitArea(page.getByRole('button', { name: '全部提现' }), '全部提现'),
+  )
   await visit(page, 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', 'withdrawal records', () => wallet.getByRole('button', { name: '提现审核记录' }).click())
 })
 
@@ -98,8 +136,18 @@ test.describe('certification', () => {
   test('the kind chooser', async ({ page }) => {
     await signIn(page, '13800000001')
     await certify(page)
-    await expect(page.getByRole('dialog', { name: '请选择认证类型' })).toBeVisible()
+    const chooser = page.getByRole('dialog', { name: '请选择认证类型' })
+    await expect(chooser).toBeVisible()
     await check(page, 'kind chooser')
+    // Modal for the keyboard: focus is inside and stays there, Escape closes it and the screen stays.
+    await expect(chooser).toHaveAttribute('aria-modal', 'true')
+    for (let i = 0; i < 6; i++) {
+      expect(await chooser.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Tab')
+    }
+    await page.keyboard.press('Escape')
+    await expect(chooser).toBeHidden()
+    await expect(screen(page, ORDERS)).toBeVisible()
   })
 
   test('the personal form', async ({ page }) => {
@@ -115,6 +163,7 @@ test.describe('certification', () => {
     }
     await expect(personal).toBeVisible()
     await check(page, 'personal certification')
+    await expectHitArea(personal.getByRole('checkbox', { name: '同意协议' }), 'the agreement tick')
   })
 
   for (const [phone, step, route] of [
@@ -127,7 +176,10 @@ test.describe('certification', () => {
       await certify(page)
       await expect(checklist(page)).toBeVisible()
       await check(page, 'enterprise checklist')
-      await visit(page, route, step, () => checklist(page).getByText(step).click())
+      await visit(page, route, step, () => checklist(page).getByText(step).click(), async () => {
+        if (!route.endsWith('/bank')) return
+        for (const name of ['减少金额', '增加金额']) await expectHitArea(page.getByRole('button', { name }), `the stepper's ${name}`)
+      })
     })
   }
 })
