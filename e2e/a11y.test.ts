@@ -92,7 +92,9 @@ test('waybills: the tab, the details, the freight and the risk', async ({ page }
   await check(page, 'waybill tab')
   await expectHitArea(card('赵刚').getByRole('button', { name: '拨打电话' }), 'the waybill card call button')
   await expectHitArea(card('杨勇').getByRole('button', { name: '修改费用' }), 'a waybill card button')
-  await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click())
+  await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click(), () =>
+    visit(page, 'pagesWaybill/loadingAndUnloadingDetails/loadingAndUnloadingDetails', 'loading and unloading', () => page.getByText('装卸货详情').click()),
+  )
   await visit(page, 'pagesWaybill/modifyFreight/modifyFreight', 'freight modification', () => card('杨勇').getByRole('button', { name: '修改费用' }).click(), async () => {
     await expectHitArea(page.getByRole('button', { name: '明细' }), '明细')
     await page.getByRole('button', { name: '明细' }).click()
@@ -113,7 +115,15 @@ test('messages, my page, settings and the wallet screens', async ({ page }) => {
   await expect(my).toBeVisible()
   await check(page, 'my page')
   await expectHitArea(my.getByRole('button', { name: '设置' }), 'the settings gear')
-  await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click())
+  await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click(), () =>
+    visit(page, 'pagesMy/password/password', 'login password', () => page.getByText('修改登录密码').click()),
+  )
+  await visit(page, 'pagesMy/drivers/drivers', 'favourite drivers', () => my.getByRole('button', { name: '常用司机' }).click(), async () => {
+    await expect(page.locator('.driver-card').first()).toBeVisible()
+    await check(page, 'favourite drivers with their cards')
+    await expectHitArea(page.locator('.driver-card').first().getByRole('button', { name: '拨打电话' }), 'the favourite driver call button')
+  })
+  await visit(page, 'pagesMy/feedBack/feedBack', 'feedback', () => my.getByRole('button', { name: '意见反馈' }).click())
   await visit(page, 'pagesAuthentication/enterprise/enterpriseDetails', 'enterprise summary', () => my.getByText('我的认证').click())
   await my.getByText('我的钱包').click()
   const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
