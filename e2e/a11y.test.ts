@@ -71,6 +71,19 @@ test('orders: the tab, the details and dispatch', async ({ page }) => {
   const card = tab.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
   await expectHitArea(card.getByRole('button', { name: '拨打电话' }), 'the order card call button')
   await expectHitArea(card.getByRole('button', { name: '派车' }), 'an order card button')
+  // Pressed, a card dims; pressed on its call button, only the button does. Let go elsewhere: no tap.
+  const opacity = (target: Locator) => target.evaluate((el) => getComputedStyle(el).opacity)
+  const call = card.getByRole('button', { name: '拨打电话' })
+  for (const [pressed, dimmed, still] of [[card.locator('.order-card__route'), card, call], [call, call, card]] as const) {
+    const box = (await pressed.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    expect(await opacity(dimmed)).toBe('0.6')
+    expect(await opacity(still)).toBe('1')
+    await page.mouse.move(1, 1)
+    await page.mouse.up()
+  }
+  await expect(tab).toBeVisible()
   await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click(), () =>
     expectHitArea(page.getByRole('button', { name: '返回' }), 'the back button'),
   )
