@@ -220,3 +220,23 @@ test('a personal provider: its summary and its bank cards', async ({ page }) => 
   await check(page, 'bank cards')
   await visit(page, 'pagesMy/moneyBag/addCard/addCard', 'new bank card', () => cards.getByRole('button', { name: '添加银行卡' }).click())
 })
+
+test('the freight save shows it is busy while a slow reply runs, and is sent once', async ({ page }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('运单').click()
+  let sent = 0
+  await page.route('**/sys/provider/order/updateOrderFee', async (route) => {
+    sent++
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await screen(page, WAYBILLS).locator('.waybill-card', { hasText: '杨勇' }).first().getByRole('button', { name: '修改费用' }).click()
+  const freight = screen(page, 'pagesWaybill/modifyFreight/modifyFreight')
+  const save = freight.getByRole('button', { name: '修改运费' })
+  await save.click()
+  await expect(freight.locator('.freight__save')).toHaveText('修改中...')
+  await freight.locator('.freight__save').click({ force: true })
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(screen(page, WAYBILLS)).toBeVisible()
+  expect(sent).toBe(1)
+})
