@@ -1,6 +1,7 @@
 // Shared steps of the browser walks: the sandbox's test hooks and a quick sign-in.
 import { createCipheriv } from 'node:crypto'
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 /**
  * The walks' `test`: every page of every walk reports Content-Security-Policy violations, and a walk
@@ -92,4 +93,20 @@ export async function tapTwice(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y)
   await page.waitForTimeout(300)
   await page.touchscreen.tap(x, y)
+}
+
+/**
+ * Runs axe-core on what the page shows now and records every WCAG 2.1 A/AA violation as a soft
+ * failure naming the screen, the rule and the nodes, so one walk lists all screens' faults at once.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Transitions half-way through read as low contrast.
+  await page.waitForTimeout(400)
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const colours = (n: (typeof violations)[number]['nodes'][number]) => {
+    const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+    return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}: ${d.contrastRatio})` : ''
+  }
+  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + colours(n)).join(' | ')}`)
+  expect.soft(found, `axe on ${screen}`).toEqual([])
 }

@@ -23,7 +23,8 @@ export const tabBarItems: readonly TabBarItem[] = [
 ]
 
 export const TAB_TEXT_COLOR = '#666666'
-export const TAB_SELECTED_COLOR = '#ff8200'
+// The theme's orange for text, dark enough on white.
+export const TAB_SELECTED_COLOR = 'var(--app-accent-text)'
 
 const badges = reactive<Record<number, string>>({})
 

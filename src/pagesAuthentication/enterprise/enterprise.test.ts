@@ -33,7 +33,7 @@ async function openChecklist(user: UserInfo) {
   await flushPromises()
   const rows = () => wrapper.findAll('li')
   const tap = async (index: number) => {
-    await rows()[index]!.trigger('click')
+    await rows()[index]!.get('[role="button"]').trigger('click')
   }
   return { wrapper, harness, rows, tap }
 }

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type OrderFee } from '../../common/api'
+import { HandledFailure } from '../../common/request'
 import { openSession } from '../../common/session'
 import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
@@ -29,7 +30,11 @@ async function open(reply: OrderFee) {
   vi.spyOn(api.waybill, 'getWipeType').mockResolvedValue(ok({ wipeType: 1 }))
   vi.spyOn(api.waybill, 'queryListSelection').mockResolvedValue(ok([]))
   const harness = screenHarness({ orderSn: '202603010007' })
-  const wrapper = mount(modifyFreight, { global: harness.global })
+  // A failure has been shown by the request client; the app drops its rejection.
+  const dropHandled = (error: unknown) => {
+    if (!(error instanceof HandledFailure)) throw error
+  }
+  const wrapper = mount(modifyFreight, { global: { ...harness.global, config: { errorHandler: dropHandled } } })
   harness.open()
   await flushPromises()
   return wrapper
@@ -49,6 +54,33 @@ describe('freight modification', () => {
       orderSn: '202603010007', goodsWeight: 32.15, goodsVolume: 0, goodsPiece: 0, goodsUnitPrice: '85.05', goodsUnit: 2,
       freightFee: 1231.54, receiptFee: 0, oilFee: 500, advanceFee: 1000, extraFeeList: [],
     })
+    expect(toasts).toEqual(['success:修改成功'])
+  })
+
+  it('the save button is busy while its request runs, and again usable after a failure', async () => {
+    let answer: (value: unknown) => void = () => {}
+    let refuse: (reason: unknown) => void = () => {}
+    vi.spyOn(api.waybill, 'updateOrder').mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))) as never)
+    const wrapper = await open(copper)
+    const save = () => wrapper.get('.freight__save')
+    await save().trigger('click')
+    await flushPromises()
+    expect(save().classes()).toContain('van-button--loading')
+    expect(save().text()).toBe('修改中...')
+    answer(ok(null))
+    await flushPromises()
+    expect(save().classes()).not.toContain('van-button--loading')
+    expect(toasts).toEqual(['success:修改成功'])
+
+    // Past the save's tap guard.
+    const later = Date.now() + 3001
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    await save().trigger('click')
+    await flushPromises()
+    expect(save().classes()).toContain('van-button--loading')
+    refuse(new HandledFailure('网络异常'))
+    await flushPromises()
+    expect(save().classes()).not.toContain('van-button--loading')
     expect(toasts).toEqual(['success:修改成功'])
   })
 

@@ -1,0 +1,242 @@
+// Accessibility of the main screens: axe-core (WCAG 2.1 A/AA) on each as a provider reaches it.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectAccessible, resetSandbox, signIn } from './support'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
+const ORDERS = 'pages/index/index'
+const WAYBILLS = 'pages/waybill/waybill'
+const MY = 'pages/my/my'
+
+/** Runs axe on the screen; with E2E_SCREENSHOTS set to a folder, keeps a picture of it there too. */
+async function check(page: Page, name: string) {
+  await expectAccessible(page, name)
+  const folder = process.env.E2E_SCREENSHOTS
+  if (folder) await page.screenshot({ path: `${folder}/a11y-${test.info().project.name}-${name.replaceAll(' ', '-')}.png` })
+}
+
+/** Taps at the corners of a 42-px square around a control's centre land on it: its hit area is 44 × 44 or more. */
+async function expectHitArea(target: Locator, name: string) {
+  await target.scrollIntoViewIfNeeded()
+  const missed = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    return [[-21, -21], [21, -21], [-21, 21], [21, 21]]
+      .filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx!, y + dy!)
+        return !hit || !el.contains(hit)
+      })
+      .map(String)
+  })
+  expect.soft(missed, `hit area of ${name}`).toEqual([])
+}
+
+/** Opens a screen by a tap, checks it, and goes back as a phone's back does. */
+async function visit(page: Page, route: string, name: string, open: () => Promise<void>, then?: () => Promise<void>) {
+  await open()
+  await expect(screen(page, route)).toBeVisible()
+  await check(page, name)
+  if (then) await then()
+  await page.goBack()
+  await expect(screen(page, route)).toHaveCount(0)
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('the login screen in both modes', async ({ page }) => {
+  await page.goto('/')
+  const login = screen(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  await check(page, 'login')
+  await expectHitArea(login.getByRole('button', { name: '获取验证码' }), '获取验证码')
+  await expectHitArea(login.getByRole('checkbox', { name: '同意协议' }), 'the agreement tick')
+  // The keyboard's place shows as a ring.
+  await page.keyboard.press('Tab')
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!)
+    return { focused: document.activeElement !== document.body, outline: style.outlineStyle, width: parseFloat(style.outlineWidth) }
+  })
+  expect(ring).toEqual({ focused: true, outline: 'solid', width: 2 })
+  await login.getByText('密码登录').click()
+  await check(page, 'login by password')
+})
+
+test('orders: the tab, the details and dispatch', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const tab = screen(page, ORDERS)
+  await expect(tab.locator('.order-card').first()).toBeVisible()
+  await check(page, 'order tab')
+  const card = tab.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await expectHitArea(card.getByRole('button', { name: '拨打电话' }), 'the order card call button')
+  await expectHitArea(card.getByRole('button', { name: '派车' }), 'an order card button')
+  // Pressed, a card dims; pressed on its call button, only the button does. Let go elsewhere: no tap.
+  const opacity = (target: Locator) => target.evaluate((el) => getComputedStyle(el).opacity)
+  const call = card.getByRole('button', { name: '拨打电话' })
+  for (const [pressed, dimmed, still] of [[card.locator('.order-card__route'), card, call], [call, call, card]] as const) {
+    const box = (await pressed.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    expect(await opacity(dimmed)).toBe('0.6')
+    expect(await opacity(still)).toBe('1')
+    await page.mouse.move(1, 1)
+    await page.mouse.up()
+  }
+  await expect(tab).toBeVisible()
+  await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click(), () =>
+    expectHitArea(page.getByRole('button', { name: '返回' }), 'the back button'),
+  )
+  await visit(page, 'pagesIndex/fixDriver/fixDriver', 'dispatch', () => card.getByRole('button', { name: '派车' }).click(), async () => {
+    const driver = page.locator('.driver').first()
+    await driver.locator('.driver__main').click()
+    await expect(driver.getByPlaceholder('请输入')).toBeVisible()
+    await check(page, 'dispatch with a driver chosen')
+    await expectHitArea(driver.getByRole('button', { name: '拨打电话' }), 'the driver call button')
+  })
+})
+
+test('waybills: the tab, the details, the freight and the risk', async ({ page }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('运单').click()
+  const tab = screen(page, WAYBILLS)
+  const card = (driver: string) => tab.locator('.waybill-card', { hasText: driver }).first()
+  await expect(card('赵刚')).toBeVisible()
+  await check(page, 'waybill tab')
+  await expectHitArea(card('赵刚').getByRole('button', { name: '拨打电话' }), 'the waybill card call button')
+  await expectHitArea(card('杨勇').getByRole('button', { name: '修改费用' }), 'a waybill card button')
+  await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click(), () =>
+    visit(page, 'pagesWaybill/loadingAndUnloadingDetails/loadingAndUnloadingDetails', 'loading and unloading', () => page.getByText('装卸货详情').click()),
+  )
+  await visit(page, 'pagesWaybill/modifyFreight/modifyFreight', 'freight modification', () => card('杨勇').getByRole('button', { name: '修改费用' }).click(), async () => {
+    await expectHitArea(page.getByRole('button', { name: '明细' }), '明细')
+    await page.getByRole('button', { name: '明细' }).click()
+    await check(page, 'freight modification with its details')
+  })
+  await visit(page, 'pagesWaybill/risk/riskAppeal', 'risk appeal', () => card('黄斌').getByRole('button', { name: '申诉' }).click())
+  await card('黄斌').locator('.waybill-card__route').click()
+  await visit(page, 'pagesWaybill/risk/details', 'risk details', () => page.getByText('点击查看').click())
+})
+
+test('messages, my page, settings and the wallet screens', async ({ page }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('消息').click()
+  await expect(page.locator('.news-card').first()).toBeVisible()
+  await check(page, 'messages')
+  await tabBar(page).getByText('我的').click()
+  const my = screen(page, MY)
+  await expect(my).toBeVisible()
+  await check(page, 'my page')
+  await expectHitArea(my.getByRole('button', { name: '设置' }), 'the settings gear')
+  await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click(), () =>
+    visit(page, 'pagesMy/password/password', 'login password', () => page.getByText('修改登录密码').click()),
+  )
+  await visit(page, 'pagesMy/drivers/drivers', 'favourite drivers', () => my.getByRole('button', { name: '常用司机' }).click(), async () => {
+    await expect(page.locator('.driver-card').first()).toBeVisible()
+    await check(page, 'favourite drivers with their cards')
+    await expectHitArea(page.locator('.driver-card').first().getByRole('button', { name: '拨打电话' }), 'the favourite driver call button')
+  })
+  await visit(page, 'pagesMy/feedBack/feedBack', 'feedback', () => my.getByRole('button', { name: '意见反馈' }).click())
+  await visit(page, 'pagesAuthentication/enterprise/enterpriseDetails', 'enterprise summary', () => my.getByText('我的认证').click())
+  await my.getByText('我的钱包').click()
+  const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
+  await expect(wallet).toBeVisible()
+  await check(page, 'wallet')
+  await expectHitArea(wallet.getByRole('button', { name: /^\d+$/ }).first(), 'a waybill link')
+  for (const name of ['收入', '支出']) await expectHitArea(wallet.getByRole('tab', { name }), name)
+  await wallet.getByRole('tab', { name: '支出' }).click()
+  await check(page, 'wallet expenses')
+  await visit(page, 'pagesMy/moneyBag/withdrawal/withdrawal', 'withdrawal', () => wallet.getByRole('button', { name: '申请提现' }).click(), () =>
+    expectHitArea(page.getByRole('button', { name: '全部提现' }), '全部提现'),
+  )
+  await visit(page, 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', 'withdrawal records', () => wallet.getByRole('button', { name: '提现审核记录' }).click())
+})
+
+test.describe('certification', () => {
+  const certify = (page: Page) => screen(page, ORDERS).getByText('立即认证').click()
+  const checklist = (page: Page) => screen(page, 'pagesAuthentication/enterprise/enterprise')
+
+  test('the kind chooser', async ({ page }) => {
+    await signIn(page, '13800000001')
+    await certify(page)
+    const chooser = page.getByRole('dialog', { name: '请选择认证类型' })
+    await expect(chooser).toBeVisible()
+    await check(page, 'kind chooser')
+    // Modal for the keyboard: focus is inside and stays there, Escape closes it and the screen stays.
+    await expect(chooser).toHaveAttribute('aria-modal', 'true')
+    for (let i = 0; i < 6; i++) {
+      expect(await chooser.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Tab')
+    }
+    await page.keyboard.press('Escape')
+    await expect(chooser).toBeHidden()
+    await expect(screen(page, ORDERS)).toBeVisible()
+  })
+
+  test('the personal form', async ({ page }) => {
+    await signIn(page, '13800000002')
+    await certify(page)
+    // The kind may still be asked while the user record refreshes.
+    const personal = screen(page, 'pagesAuthentication/personal/personal')
+    const chooser = page.getByRole('dialog', { name: '请选择认证类型' })
+    await expect(personal.or(chooser)).toBeVisible()
+    if (await chooser.isVisible()) {
+      await chooser.getByRole('radio', { name: '个人' }).click()
+      await chooser.getByRole('button', { name: '确定' }).click()
+    }
+    await expect(personal).toBeVisible()
+    await check(page, 'personal certification')
+    await expectHitArea(personal.getByRole('checkbox', { name: '同意协议' }), 'the agreement tick')
+  })
+
+  for (const [phone, step, route] of [
+    ['13800000003', '实名信息认证', 'pagesAuthentication/enterprise/personal'],
+    ['13800000004', '企业信息认证', 'pagesAuthentication/enterprise/enterpriseInformation'],
+    ['13800000005', '企业对公账户认证', 'pagesAuthentication/enterprise/bank'],
+  ] as const) {
+    test(`the enterprise checklist and its step ${step}`, async ({ page }) => {
+      await signIn(page, phone)
+      await certify(page)
+      await expect(checklist(page)).toBeVisible()
+      await check(page, 'enterprise checklist')
+      await visit(page, route, step, () => checklist(page).getByText(step).click(), async () => {
+        if (!route.endsWith('/bank')) return
+        for (const name of ['减少金额', '增加金额']) await expectHitArea(page.getByRole('button', { name }), `the stepper's ${name}`)
+      })
+    })
+  }
+})
+
+test('a personal provider: its summary and its bank cards', async ({ page }) => {
+  await signIn(page, '13800000006')
+  await tabBar(page).getByText('我的').click()
+  const my = screen(page, MY)
+  await visit(page, 'pagesAuthentication/personal/personalDetails', 'personal summary', () => my.getByText('我的认证').click())
+  await my.getByText('我的钱包').click()
+  const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
+  await wallet.getByRole('button', { name: '绑卡' }).click()
+  const cards = screen(page, 'pagesMy/moneyBag/bindCard/bindCard')
+  await expect(cards).toBeVisible()
+  await check(page, 'bank cards')
+  await visit(page, 'pagesMy/moneyBag/addCard/addCard', 'new bank card', () => cards.getByRole('button', { name: '添加银行卡' }).click())
+})
+
+test('the freight save shows it is busy while a slow reply runs, and is sent once', async ({ page }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('运单').click()
+  let sent = 0
+  await page.route('**/sys/provider/order/updateOrderFee', async (route) => {
+    sent++
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await screen(page, WAYBILLS).locator('.waybill-card', { hasText: '杨勇' }).first().getByRole('button', { name: '修改费用' }).click()
+  const freight = screen(page, 'pagesWaybill/modifyFreight/modifyFreight')
+  const save = freight.getByRole('button', { name: '修改运费' })
+  await save.click()
+  await expect(freight.locator('.freight__save')).toHaveText('修改中...')
+  await freight.locator('.freight__save').click({ force: true })
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(screen(page, WAYBILLS)).toBeVisible()
+  expect(sent).toBe(1)
+})

@@ -1,0 +1,90 @@
+// Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
+// focus moves in when one opens, Tab stays inside, Escape closes it as a phone's back does, and focus
+// returns where it was when the last one closes.
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+function isShown(el: HTMLElement): boolean {
+  return el.isConnected && el.style.display !== 'none' && !el.classList.contains('van-toast') && !el.classList.contains('van-notify')
+}
+
+/** The open pop-up on top (the highest z-index, the later one on a tie), if any. */
+export function topOverlay(root: ParentNode = document): HTMLElement | undefined {
+  let top: HTMLElement | undefined
+  for (const el of root.querySelectorAll<HTMLElement>('.van-popup')) {
+    if (!isShown(el)) continue
+    if (!top || Number(el.style.zIndex || 0) >= Number(top.style.zIndex || 0)) top = el
+  }
+  return top
+}
+
+function focusables(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)]
+}
+
+/** Installs the behaviour on a document; returns its removal. `back` closes the top overlay. */
+export function installModalBehaviour(doc: Document = document, back: () => void = () => history.back()): () => void {
+  let opener: HTMLElement | null = null
+  let current: HTMLElement | undefined
+
+  function sync(): void {
+    // Vant makes an overlay that closes on a tap a button, without a name.
+    for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+    const top = topOverlay(doc)
+    if (top === current) return
+    if (top) {
+      if (!current) opener = doc.activeElement as HTMLElement | null
+      if (!top.getAttribute('role')) top.setAttribute('role', 'dialog')
+      top.setAttribute('aria-modal', 'true')
+      if (!top.contains(doc.activeElement)) {
+        if (!top.hasAttribute('tabindex')) top.setAttribute('tabindex', '-1')
+        top.focus({ preventScroll: true })
+      }
+    } else if (opener?.isConnected) {
+      opener.focus({ preventScroll: true })
+      opener = null
+    }
+    current = top
+  }
+
+  function onKeydown(e: KeyboardEvent): void {
+    const top = topOverlay(doc)
+    if (!top) return
+    if (e.key === 'Escape') {
+      // Before Vant's own handler, so the overlay closes once.
+      e.preventDefault()
+      e.stopPropagation()
+      back()
+    } else if (e.key === 'Tab') {
+      const list = focusables(top)
+      const active = doc.activeElement as HTMLElement | null
+      const first = list[0]
+      const last = list[list.length - 1]
+      if (!first || !last) {
+        e.preventDefault()
+      } else if (e.shiftKey && (active === first || !top.contains(active))) {
+        e.preventDefault()
+        last.focus()
+      } else if (!e.shiftKey && (active === last || !top.contains(active))) {
+        e.preventDefault()
+        first.focus()
+      }
+    }
+  }
+
+  let queued = false
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      sync()
+    })
+  })
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  doc.addEventListener('keydown', onKeydown, true)
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('keydown', onKeydown, true)
+  }
+}
