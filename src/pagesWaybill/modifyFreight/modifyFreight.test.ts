@@ -57,20 +57,20 @@ describe('freight modification', () => {
     expect(toasts).toEqual(['success:修改成功'])
   })
 
-  it('the save button is busy while its request runs, and again usable after a failure', async () => {
+  it('the save button is busy while its request runs, usable again after a failure, and stays locked after a success', async () => {
     let answer: (value: unknown) => void = () => {}
     let refuse: (reason: unknown) => void = () => {}
-    vi.spyOn(api.waybill, 'updateOrder').mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))) as never)
+    const updateOrder = vi.spyOn(api.waybill, 'updateOrder').mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))) as never)
     const wrapper = await open(copper)
     const save = () => wrapper.get('.freight__save')
     await save().trigger('click')
     await flushPromises()
     expect(save().classes()).toContain('van-button--loading')
     expect(save().text()).toBe('修改中...')
-    answer(ok(null))
+    refuse(new HandledFailure('网络异常'))
     await flushPromises()
     expect(save().classes()).not.toContain('van-button--loading')
-    expect(toasts).toEqual(['success:修改成功'])
+    expect(toasts).toEqual([])
 
     // Past the save's tap guard.
     const later = Date.now() + 3001
@@ -78,10 +78,14 @@ describe('freight modification', () => {
     await save().trigger('click')
     await flushPromises()
     expect(save().classes()).toContain('van-button--loading')
-    refuse(new HandledFailure('网络异常'))
+    answer(ok(null))
     await flushPromises()
-    expect(save().classes()).not.toContain('van-button--loading')
     expect(toasts).toEqual(['success:修改成功'])
+    // The notice leads back: a further tap sends nothing.
+    vi.mocked(Date.now).mockReturnValue(later + 3001)
+    await save().trigger('click')
+    await flushPromises()
+    expect(updateOrder).toHaveBeenCalledTimes(2)
   })
 
   it('with the payment on arrival paid every input is locked and the remainder lands on receipt', async () => {
