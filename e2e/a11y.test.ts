@@ -1,6 +1,6 @@
 // Accessibility of the main screens: axe-core (WCAG 2.1 A/AA) on each as a provider reaches it.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectAccessible, resetSandbox, signIn } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, expectAccessible, resetSandbox, signIn, test } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })

@@ -1,6 +1,6 @@
 // Twice the reader's text size: the app grows with it, and the screens that crowd first still read.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetSandbox, signIn } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, resetSandbox, signIn, test } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const shot = async (page: Page, name: string) => {
