@@ -123,6 +123,29 @@ describe('withdrawal', () => {
     wrapper.unmount()
   })
 
+  it('before the balance and the cards arrive, no ¥0.00, no "请先绑定银行卡" and the card row asks nothing', async () => {
+    const user = { auditStatus: 1, shipperType: 2 }
+    setSession('user', user)
+    vi.spyOn(api.user, 'refreshServiceInfo').mockResolvedValue(ok({ userInfo: user, token: 't', roleInfo: [] }))
+    let answerBalance: (value: ReturnType<typeof ok<{ availableBalance: number }>>) => void = () => undefined
+    let answerCards: (value: ReturnType<typeof ok<BankCard[]>>) => void = () => undefined
+    vi.spyOn(api.my, 'queryBalance').mockReturnValue(new Promise((resolve) => (answerBalance = resolve)))
+    vi.spyOn(api.my, 'BankCardList').mockReturnValue(new Promise((resolve) => (answerCards = resolve)))
+    const { wrapper } = mountScreen(withdrawal)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('¥0.00')
+    expect(wrapper.text()).not.toContain('请先绑定银行卡')
+    await wrapper.get('.withdrawal__card').trigger('click')
+    await flushPromises()
+    expect(dialogShown()).toBe(false)
+    answerBalance(ok({ availableBalance: 1000 }))
+    answerCards(ok([card(11, '中国工商银行', '6222021001123456785')]))
+    await flushPromises()
+    expect(wrapper.text()).toContain('可提现余额 ¥1000.00')
+    expect(wrapper.text()).toContain('中国工商银行(6785)')
+    wrapper.unmount()
+  })
+
   it('a balance of 30 offers no "全部提现" and no amount passes', async () => {
     const { wrapper, applyButton, type } = await openWithdrawal({ auditStatus: 1, shipperType: 3 }, 30)
     expect(wrapper.text()).toContain('可提现余额 ¥30.00')
