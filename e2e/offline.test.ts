@@ -5,7 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, signIn, test, watchErrors } from './support'
+import { expect, expectAccessible, signIn, test, watchErrors } from './support'
 
 const PROVIDER = '13800000007'
 const LOAD_FAILED = '页面加载失败，请检查网络'
@@ -218,6 +218,7 @@ test.describe('a new build', () => {
     await settings.getByText('版本', { exact: true }).click()
     const offer = page.getByRole('dialog').filter({ hasText: '发现新版本' })
     await expect(offer).toBeVisible({ timeout: 20_000 })
+    await expectAccessible(page, 'the new-build offer')
     // Found, not taken: the page has not reloaded by itself.
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
     expect(await running()).toContain(first)

@@ -1,6 +1,6 @@
 // Settings, the login password and the payment password, walked as a provider would.
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
+import { DEMO_PASSWORD, expect, expectAccessible, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const LOGIN = 'pages/login/login'
@@ -108,6 +108,7 @@ test.describe('settings', () => {
     const crop = page.getByRole('dialog', { name: '裁剪头像' })
     await expect(crop).toBeVisible()
     await expect(crop.locator('cropper-selection')).toBeVisible()
+    await expectAccessible(page, 'the avatar crop view')
     // A drag moves the photo under the frame.
     const box = (await crop.locator('cropper-canvas').boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

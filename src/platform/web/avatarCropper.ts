@@ -45,7 +45,8 @@ function button(text: string, primary: boolean): HTMLButtonElement {
     borderRadius: '22px',
     fontSize: '16px',
     color: '#fff',
-    background: primary ? '#ff8200' : 'transparent',
+    // The theme's fill under white text: white on the brand orange itself is too faint.
+    background: primary ? 'var(--app-accent-fill)' : 'transparent',
   })
   return b
 }

@@ -72,7 +72,8 @@ async function showUpgradeDialog(apply: () => void): Promise<void> {
     title: '发现新版本',
     message: '新版本已发布，更新后即可使用最新功能。',
     confirmButtonText: '立即更新',
-    confirmButtonColor: '#ff8200',
+    // The theme's text orange: the brand orange on white is too faint to read.
+    confirmButtonColor: 'var(--app-accent-text)',
   }).then(apply, () => undefined)
 }
 
