@@ -30,6 +30,16 @@ export default tseslint.config(
     },
   },
   {
+    // The walks take `test` and `expect` from their support file, whose `test` watches for policy violations.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import them from './support'.", allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
     // The one component allowed to render backend HTML, after sanitising it.
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
