@@ -202,6 +202,13 @@ test.describe('certification', () => {
       await visit(page, route, step, () => checklist(page).getByText(step).click(), async () => {
         if (!route.endsWith('/bank')) return
         for (const name of ['减少金额', '增加金额']) await expectHitArea(page.getByRole('button', { name }), `the stepper's ${name}`)
+        // The larger buttons still leave the stepper on one line: minus, amount and plus side by side.
+        const middle = async (name: string) => {
+          const box = (await page.getByRole(name === '打款金额' ? 'spinbutton' : 'button', { name }).or(page.getByRole('textbox', { name })).first().boundingBox())!
+          return box.y + box.height / 2
+        }
+        const line = await middle('打款金额')
+        for (const name of ['减少金额', '增加金额']) expect(Math.abs((await middle(name)) - line), `${name} beside the amount`).toBeLessThan(2)
       })
     })
   }
