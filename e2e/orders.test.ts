@@ -1,7 +1,7 @@
 // Orders, start to end: the driver price, dispatch, the poster, the certification bar, paging and
 // the favourite drivers, as a provider walks them on the sandbox.
 import type { Page } from '@playwright/test'
-import { expect, resetSandbox, signIn, test, watchErrors } from './support'
+import { expect, resetSandbox, signIn, tapTwice, test, watchErrors } from './support'
 
 const CERTIFIED = '13800000007'
 // Enterprise kind chosen, not certified yet.
@@ -37,8 +37,13 @@ test('a driver price of 12.345 is saved as 12.34 and brings dispatch and the pos
   await fee.getByPlaceholder('请输入').pressSequentially('12.345')
   await expect(fee.getByPlaceholder('请输入')).toHaveValue('12.34')
   await shot(page, 'price-dialog')
-  await fee.getByRole('button', { name: '确认' }).click()
+  const saves: string[] = []
+  page.on('request', (r) => void (r.url().includes('/orderMcl/updateUnitPrice') && saves.push(r.url())))
+  // An impatient double tap: the first closes the dialog, the second must not open the card behind it.
+  await tapTwice(page, fee.getByRole('button', { name: '确认' }))
   await expect(card.getByText('12.34元/')).toBeVisible()
+  await expect(page.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"]')).toHaveCount(0)
+  expect(saves).toHaveLength(1)
   await expect(card.getByRole('button', { name: '派车' })).toBeVisible()
   await expect(card.getByRole('button', { name: '下载二维码' })).toBeVisible()
 

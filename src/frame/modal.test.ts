@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installModalBehaviour } from './modal'
+import { DOUBLE_TAP_MS, installModalBehaviour } from './modal'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -62,5 +62,31 @@ describe('modal behaviour', () => {
     toast.classList.add('van-toast')
     await tick()
     expect(toast.hasAttribute('aria-modal')).toBe(false)
+  })
+
+  it('keeps the double of a tap on a dialog button from reaching what lay behind the dialog', () => {
+    document.body.innerHTML = '<div id="card"></div>'
+    const card = document.getElementById('card')!
+    const opened = vi.fn()
+    card.addEventListener('click', opened)
+    remove = installModalBehaviour(document, vi.fn())
+    const popup = open('<button id="confirm">确认</button>')
+    const click = (el: Element, timeStamp: number) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+      el.dispatchEvent(e)
+    }
+    click(document.getElementById('confirm')!, 1000)
+    popup.remove()
+    click(card, 1000 + 300)
+    expect(opened).not.toHaveBeenCalled()
+    // A tap after the double, or one long after the dialog's, goes through.
+    click(card, 1000 + 400)
+    expect(opened).toHaveBeenCalledTimes(1)
+    const again = open('<button id="again">确认</button>')
+    click(document.getElementById('again')!, 2000)
+    again.remove()
+    click(card, 2000 + DOUBLE_TAP_MS + 1)
+    expect(opened).toHaveBeenCalledTimes(2)
   })
 })

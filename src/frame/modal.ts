@@ -1,6 +1,7 @@
 // Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
 // focus moves in when one opens, Tab stays inside, Escape closes it as a phone's back does, and focus
-// returns where it was when the last one closes.
+// returns where it was when the last one closes. A second tap on a dialog's button, landing after the
+// dialog closed on the first, is not passed to whatever lay behind it.
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -17,6 +18,9 @@ export function topOverlay(root: ParentNode = document): HTMLElement | undefined
   }
   return top
 }
+
+/** How long after a tap on a pop-up's button a tap outside every pop-up is taken as its double. */
+export const DOUBLE_TAP_MS = 500
 
 function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)]
@@ -72,6 +76,22 @@ export function installModalBehaviour(doc: Document = document, back: () => void
     }
   }
 
+  // The first tap closes the dialog; the second of an impatient double tap would open the card behind.
+  let popupTapAt = -Infinity
+  function onClick(e: MouseEvent): void {
+    const target = e.target instanceof Element ? e.target : null
+    if (target?.closest('.van-popup, .van-overlay')) {
+      if (target.closest('button, [role="button"]')) popupTapAt = e.timeStamp
+      return
+    }
+    if (e.timeStamp - popupTapAt < DOUBLE_TAP_MS) {
+      // Only the one tap that doubles it.
+      popupTapAt = -Infinity
+      e.preventDefault()
+      e.stopPropagation()
+    }
+  }
+
   let queued = false
   const observer = new MutationObserver(() => {
     if (queued) return
@@ -83,8 +103,10 @@ export function installModalBehaviour(doc: Document = document, back: () => void
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', onKeydown, true)
+  doc.addEventListener('click', onClick, true)
   return () => {
     observer.disconnect()
     doc.removeEventListener('keydown', onKeydown, true)
+    doc.removeEventListener('click', onClick, true)
   }
 }
