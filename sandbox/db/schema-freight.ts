@@ -130,7 +130,10 @@ CREATE TABLE IF NOT EXISTS waybills (
   -- when the provider's fee was credited to its wallet
   settled_at TEXT
 );
-CREATE INDEX IF NOT EXISTS waybills_by_provider ON waybills (provider_id, create_time DESC);
+-- In the list's own order to the last key, so a page reads its rows and stops, with no sort of all of
+-- the provider's waybills (the older index of the first two keys is dropped from existing data).
+DROP INDEX IF EXISTS waybills_by_provider;
+CREATE INDEX IF NOT EXISTS waybills_by_provider_list ON waybills (provider_id, create_time DESC, order_sn DESC);
 
 -- The four payment parts of a waybill. freight's amount includes the provider's fee, as the platform stores it.
 CREATE TABLE IF NOT EXISTS fee_parts (
