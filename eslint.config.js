@@ -44,4 +44,12 @@ export default tseslint.config(
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // One zod for the sandbox: schemas of two copies would not mix.
+    files: ['sandbox/**/*.ts'],
+    ignores: ['sandbox/core/zod.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'zod', message: 'Take z from sandbox/core/zod.ts.', allowTypeImports: true }] }],
+    },
+  },
 )

@@ -1,4 +1,5 @@
-import { z } from 'zod'
+import { z } from './zod'
+import type { z as Z } from 'zod'
 import type { FastifyRequest } from 'fastify'
 import { SandboxFailure } from './envelope'
 
@@ -24,7 +25,7 @@ export const pageFields = {
 
 const hasChinese = /[\u4e00-\u9fff]/
 
-function describe(issue: z.core.$ZodIssue): string {
+function describe(issue: Z.core.$ZodIssue): string {
   if (hasChinese.test(issue.message)) return issue.message
   const field = issue.path.map(String).join('.')
   if (issue.code === 'unrecognized_keys') return `不支持的字段：${issue.keys.join('、')}`
@@ -38,7 +39,7 @@ function describe(issue: z.core.$ZodIssue): string {
   return field ? `字段 ${field} 不正确` : '请求不正确'
 }
 
-function parseWith<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+function parseWith<S extends Z.ZodType>(schema: S, input: unknown): Z.output<S> {
   const parsed = schema.safeParse(input ?? {})
   if (parsed.success) return parsed.data
   const first = parsed.error.issues[0]
@@ -49,11 +50,11 @@ function parseWith<S extends z.ZodType>(schema: S, input: unknown): z.output<S> 
  * The request's fields checked against a strict zod schema: the JSON body for POST, the query
  * for GET. A failure ends the handler with code 400 and a Chinese message naming the field.
  */
-export function parseBody<S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> {
+export function parseBody<S extends Z.ZodType>(schema: S, request: FastifyRequest): Z.output<S> {
   return parseWith(schema, request.method === 'GET' ? request.query : request.body)
 }
 
-export function parseQuery<S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> {
+export function parseQuery<S extends Z.ZodType>(schema: S, request: FastifyRequest): Z.output<S> {
   return parseWith(schema, request.query)
 }
 

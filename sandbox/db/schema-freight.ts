@@ -65,7 +65,9 @@ CREATE TABLE IF NOT EXISTS provider_orders (
   create_phone TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS provider_orders_by_provider ON provider_orders (provider_id, order_status, create_time DESC);
+-- In the list's order, so a page reads its rows and stops; order_status last lets the count use it alone.
+DROP INDEX IF EXISTS provider_orders_by_provider;
+CREATE INDEX IF NOT EXISTS provider_orders_by_provider_list ON provider_orders (provider_id, create_time DESC, order_mcl_sn DESC, order_status);
 
 -- One driver's shipping order. Status fields carry the platform's codes as the app reads them.
 CREATE TABLE IF NOT EXISTS waybills (
@@ -130,7 +132,10 @@ CREATE TABLE IF NOT EXISTS waybills (
   -- when the provider's fee was credited to its wallet
   settled_at TEXT
 );
-CREATE INDEX IF NOT EXISTS waybills_by_provider ON waybills (provider_id, create_time DESC);
+-- In the list's own order to the last key, so a page reads its rows and stops, with no sort of all of
+-- the provider's waybills (the older index of the first two keys is dropped from existing data).
+DROP INDEX IF EXISTS waybills_by_provider;
+CREATE INDEX IF NOT EXISTS waybills_by_provider_list ON waybills (provider_id, create_time DESC, order_sn DESC);
 
 -- The four payment parts of a waybill. freight's amount includes the provider's fee, as the platform stores it.
 CREATE TABLE IF NOT EXISTS fee_parts (

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from '../core/zod'
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import type { SandboxContext } from '../core/context'

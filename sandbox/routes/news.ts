@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from '../core/zod'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../core/context'
 import { ok, okOf, fail } from '../core/envelope'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
+import { z } from '../core/zod'
 import type { SandboxContext } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { idSchema, parseBody } from '../core/body'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import sharp from 'sharp'
+import type Sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -24,6 +24,10 @@ export function sniffImageType(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | 'gif
 /** Larger than any phone camera's picture; beyond it decoding would cost memory for nothing. */
 const MAX_PIXELS = 64_000_000
 
+// sharp and its native library load on the first upload, not at start: a twentieth of a second.
+let sharpModule: Promise<typeof Sharp> | undefined
+const loadSharp = () => (sharpModule ??= import('sharp').then((m) => m.default))
+
 /**
  * The picture decoded whole and written anew in its own format: anything that does not decode as a
  * complete picture of its sniffed type is refused, and whatever followed the picture's own data
@@ -31,6 +35,7 @@ const MAX_PIXELS = 64_000_000
  */
 export async function reencodeImage(data: Buffer, type: 'jpg' | 'png' | 'webp' | 'gif'): Promise<Buffer | null> {
   const format = type === 'jpg' ? 'jpeg' : type
+  const sharp = await loadSharp()
   try {
     const image = sharp(data, { failOn: 'warning', animated: true, limitInputPixels: MAX_PIXELS })
     const { format: decoded } = await image.metadata()

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { z } from 'zod'
+import { z } from '../core/zod'
 import type { SandboxContext } from '../core/context'
 import { fail, ok } from '../core/envelope'
 import { amountSchema, idSchema, intSchema, pageFields, parseBody } from '../core/body'

@@ -4,9 +4,10 @@
  * parseExactJson('{"id":1234567890123456789}') → { id: '1234567890123456789' }
  */
 export function parseExactJson(text: string): unknown {
-  // Most replies hold no integer value of 16 digits: two native scans answer that in a fraction of
-  // the parse (digits inside texts, such as ids in picture addresses, do not count).
-  if (!SIXTEEN_DIGITS.test(text) || !(VALUE_START.test(text) || TOP_LEVEL_NUMBER.test(text))) return JSON.parse(text)
+  // Most replies hold no integer value of 16 digits: one native scan answers that in a fraction of
+  // the parse. Its first character is rare (a value start), so the scan rarely stops; digits inside
+  // texts, such as ids in picture addresses, do not count.
+  if (!LONG_VALUE.test(text) && !TOP_LEVEL_NUMBER.test(text)) return JSON.parse(text)
   const quoted = quoteNumberTokens(text)
   if (quoted === text) return JSON.parse(text)
   try {
@@ -19,10 +20,9 @@ export function parseExactJson(text: string): unknown {
 }
 
 const SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER).length // 16
-const SIXTEEN_DIGITS = /\d{16}/
-// Where a value of 16 digits may start (after `:`, `,` or `[`, its sign counted), or any blank
-// after those, which the exact pass below then looks at.
-const VALUE_START = /[:,[](?:[-\d]\d{15}|[ \t\n\r])/
+// 16 digits where a value may start: after `:`, `,` or `[`, blanks and a sign between. Inside a
+// string this can match too; the exact passes below tell.
+const LONG_VALUE = /[:,[][ \t\n\r]*-?\d{16}/
 const TOP_LEVEL_NUMBER = /^[ \t\n\r]*-?\d{16}/
 // An integer of 16 or more digits where a JSON value starts (text start, after `:`, `,` or `[`) and
 // ends (a `,`, `]`, `}` or the text end follows). Inside a string this can match too; see above.
