@@ -58,5 +58,6 @@ document.addEventListener('visibilitychange', () => {
 })
 // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
 // lets its list request leave together with the user refresh instead of a chunk load later.
-if (hasUser() && session.token) preloadScreen('/pages/index/index')
+// Without one, the login screen is fetched alongside the entry screen for the same reason.
+preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
 void reLaunch('/pages/init/init')
