@@ -15,6 +15,9 @@ import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
+// The entry screen rides in the entry chunk: it decides where a start goes and sends a signed-in
+// start's first requests, so a fetch of its own would hold every first screen up by a round trip.
+import './pages/init/init.vue'
 
 // Failures have been shown by the request client; screens write only their success path.
 window.addEventListener('unhandledrejection', dropHandledFailures)
