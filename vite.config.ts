@@ -74,7 +74,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The libraries every screen stands on, in one long-lived chunk of their own.
-            { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload)[\\/])/, priority: 2 },
+            { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|popup|overlay|loading|button|notify)[\\/])/, priority: 2 },
+            // The small app modules the entry and the first screens share, in one chunk rather than a
+            // dozen: over HTTP/1.1 each file of the first screen's chain waits for a free connection.
+            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification)\.ts|platform[\\/]index\.ts|frame[\\/](tabBar|lifecycle)\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts|static[\\/]tabbar[\\/])/, priority: 2, includeDependenciesRecursively: false },
             // One chunk per screen group holding only the group's own files: what they share with
             // other screens stays out, so no first screen ever imports a group chunk.
             ...groups.map((name) => ({

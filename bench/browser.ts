@@ -59,8 +59,12 @@ async function openSignedIn(context: BrowserContext, targets: Targets): Promise<
     if (location.pathname === '/' && !localStorage.getItem('session')) localStorage.setItem('session', session)
   }, targets.session)
   const page = await context.newPage()
+  // The app fetches the other screens in the background after its first paint, ending with the icon
+  // font: the measures start once that is done, or its module runs would land in them.
+  const prefetched = page.waitForResponse(/vant-icon-[^/]*\.woff2$/, { timeout: 30_000 }).catch(() => undefined)
   await page.goto(targets.app + '/')
   await page.locator(orderCard).first().waitFor({ state: 'visible', timeout: 30_000 })
+  await prefetched
   return page
 }
 

@@ -9,13 +9,15 @@ export const root = join(benchDir, '..')
 export const tsxBin = join(root, 'node_modules', '.bin', 'tsx')
 
 /** The ports the bench takes; nothing else is started on the machine's public interfaces. */
+// BENCH_PORT moves all six (default 8231), so two benches can run on one machine.
+const base = Number(process.env.BENCH_PORT) || 8231
 export const PORTS = {
-  sandbox: 8231,
-  bare: 8232,
-  chrome: 8233,
-  startSandbox: 8234,
-  startBare: 8235,
-  floor: 8236,
+  sandbox: base,
+  bare: base + 1,
+  chrome: base + 2,
+  startSandbox: base + 3,
+  startBare: base + 4,
+  floor: base + 5,
 } as const
 
 export interface Row {

@@ -18,7 +18,8 @@ beforeAll(async () => {
 }, 120_000)
 
 const byFile = (name: string) => chunks.find((c) => c.fileName === name)!
-const screenChunk = (src: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))!
+// The chunk holding a screen: its own, or the entry for the entry screen, which rides in it.
+const screenChunk = (src: string) => chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(src)))!
 const isGroup = (c: Rollup.OutputChunk) => GROUPS.includes(c.name)
 
 /** A chunk and every chunk it imports statically: what loads before it runs. */

@@ -15,6 +15,9 @@ import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
+// The entry screen rides in the entry chunk: it decides where a start goes and sends a signed-in
+// start's first requests, so a fetch of its own would hold every first screen up by a round trip.
+import './pages/init/init.vue'
 
 // Failures have been shown by the request client; screens write only their success path.
 window.addEventListener('unhandledrejection', dropHandledFailures)
@@ -58,5 +61,6 @@ document.addEventListener('visibilitychange', () => {
 })
 // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
 // lets its list request leave together with the user refresh instead of a chunk load later.
-if (hasUser() && session.token) preloadScreen('/pages/index/index')
+// Without one, the login screen is fetched alongside the entry screen for the same reason.
+preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
 void reLaunch('/pages/init/init')

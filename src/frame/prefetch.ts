@@ -12,8 +12,19 @@ const whenIdle: Idle = (run) => {
   else setTimeout(run, 200)
 }
 
-// After the next frame has been drawn.
-const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
+// After the browser reports the first contentful paint and a frame beyond it: a frame callback runs
+// before its frame is shown, so fetching from there would still race the first screen's paint.
+const afterPaint = (run: () => void) => {
+  const later = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
+  const painted = () => performance.getEntriesByName?.('first-contentful-paint').length > 0
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) return later()
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return
+    observer.disconnect()
+    later()
+  })
+  observer.observe({ type: 'paint' })
+}
 
 export interface Prefetcher {
   /** Puts these routes' screens first in line. */
