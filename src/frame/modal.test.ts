@@ -64,29 +64,34 @@ describe('modal behaviour', () => {
     expect(toast.hasAttribute('aria-modal')).toBe(false)
   })
 
-  it('keeps the double of a tap on a dialog button from reaching what lay behind the dialog', () => {
-    document.body.innerHTML = '<div id="card"></div>'
+  it('keeps the double of a tap on a dialog button from reaching the list card behind the dialog', () => {
+    document.body.innerHTML = '<article id="card" data-list-card></article>'
     const card = document.getElementById('card')!
     const opened = vi.fn()
     card.addEventListener('click', opened)
     remove = installModalBehaviour(document, vi.fn())
-    const popup = open('<button id="confirm">确认</button>')
-    const click = (el: Element, timeStamp: number) => {
-      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+    const click = (el: Element, timeStamp: number, x = 100, y = 200) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y })
       Object.defineProperty(e, 'timeStamp', { value: timeStamp })
       el.dispatchEvent(e)
     }
-    click(document.getElementById('confirm')!, 1000)
-    popup.remove()
-    click(card, 1000 + 300)
+    const tapDialogButton = (timeStamp: number) => {
+      const popup = open('<button>确认</button>')
+      click(popup.querySelector('button')!, timeStamp)
+      popup.remove()
+    }
+    tapDialogButton(1000)
+    click(card, 1300)
     expect(opened).not.toHaveBeenCalled()
-    // A tap after the double, or one long after the dialog's, goes through.
-    click(card, 1000 + 400)
+    // Only the one tap that doubles it.
+    click(card, 1400)
     expect(opened).toHaveBeenCalledTimes(1)
-    const again = open('<button id="again">确认</button>')
-    click(document.getElementById('again')!, 2000)
-    again.remove()
-    click(card, 2000 + DOUBLE_TAP_MS + 1)
+    // A tap elsewhere, or one after the double's time, is meant.
+    tapDialogButton(2000)
+    click(card, 2300, 100, 400)
     expect(opened).toHaveBeenCalledTimes(2)
+    tapDialogButton(3000)
+    click(card, 3000 + DOUBLE_TAP_MS + 1)
+    expect(opened).toHaveBeenCalledTimes(3)
   })
 })

@@ -1,7 +1,7 @@
 // Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
 // focus moves in when one opens, Tab stays inside, Escape closes it as a phone's back does, and focus
 // returns where it was when the last one closes. A second tap on a dialog's button, landing after the
-// dialog closed on the first, is not passed to whatever lay behind it.
+// dialog closed on the first, is not passed to the list card that lay behind it.
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -21,6 +21,8 @@ export function topOverlay(root: ParentNode = document): HTMLElement | undefined
 
 /** How long after a tap on a pop-up's button a tap outside every pop-up is taken as its double. */
 export const DOUBLE_TAP_MS = 500
+/** How far from it that tap may land: a finger's width. */
+export const DOUBLE_TAP_PX = 24
 
 function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)]
@@ -76,17 +78,18 @@ export function installModalBehaviour(doc: Document = document, back: () => void
     }
   }
 
-  // The first tap closes the dialog; the second of an impatient double tap would open the card behind.
-  let popupTapAt = -Infinity
+  // The first tap closes a list's dialog; the second of an impatient double tap, on the same spot, would
+  // open the list card (`data-list-card`) that lay behind it. A tap elsewhere is meant and goes through.
+  let popupTap: { at: number; x: number; y: number } | undefined
   function onClick(e: MouseEvent): void {
     const target = e.target instanceof Element ? e.target : null
     if (target?.closest('.van-popup, .van-overlay')) {
-      if (target.closest('button, [role="button"]')) popupTapAt = e.timeStamp
+      if (target.closest('button, [role="button"]')) popupTap = { at: e.timeStamp, x: e.clientX, y: e.clientY }
       return
     }
-    if (e.timeStamp - popupTapAt < DOUBLE_TAP_MS) {
-      // Only the one tap that doubles it.
-      popupTapAt = -Infinity
+    const tap = popupTap
+    popupTap = undefined
+    if (tap && target?.closest('[data-list-card]') && e.timeStamp - tap.at < DOUBLE_TAP_MS && Math.hypot(e.clientX - tap.x, e.clientY - tap.y) <= DOUBLE_TAP_PX) {
       e.preventDefault()
       e.stopPropagation()
     }
