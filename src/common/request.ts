@@ -94,10 +94,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, body?: string): Pro
   let envelope: ResponseEnvelope<T> | undefined
   try {
     const reply = await (cfg.fetch ?? fetch)(cfg.baseUrl + path, { method, headers, body, signal: abort.signal })
-    // An envelope is read whatever the status: a 429 or 413 that carries one shows its own message.
-    // Success needs both HTTP 200 and code 200; an error status never counts as success.
-    envelope = asEnvelope<T>(await reply.text())
-    if (envelope && reply.status !== 200 && Number(envelope.code) === 200) envelope = undefined
+    envelope = await readEnvelope<T>(reply)
   } catch {
     envelope = undefined
   } finally {
@@ -106,6 +103,16 @@ async function send<T>(method: 'GET' | 'POST', path: string, body?: string): Pro
     if (loadingShown && --loadingCount === 0) cfg.ui.hideLoading()
   }
   return handleReply(cfg, envelope)
+}
+
+/**
+ * The envelope a reply carries, whatever its HTTP status: a 429 or 413 that carries one shows its own
+ * message. Success needs both HTTP 200 and code 200: an error status never counts as success, and
+ * then, like a body that is no envelope, gives undefined.
+ */
+export async function readEnvelope<T>(reply: Response): Promise<ResponseEnvelope<T> | undefined> {
+  const envelope = asEnvelope<T>(await reply.text())
+  return envelope && reply.status !== 200 && Number(envelope.code) === 200 ? undefined : envelope
 }
 
 function asEnvelope<T>(text: string): ResponseEnvelope<T> | undefined {

@@ -1,7 +1,6 @@
 import type { PickedImage } from '../platform'
 import { settings } from '../settings'
-import { parseExactJson } from './json'
-import type { ResponseEnvelope } from './request'
+import { readEnvelope, type ResponseEnvelope } from './request'
 
 export const UPLOAD_PATH = '/sys/oss/file/upload'
 export const UPLOAD_TIMEOUT_MS = 60_000
@@ -50,10 +49,9 @@ export async function uploadFile({ path, file, token, fetch: fetcher }: UploadOp
       body: form,
       signal: abort.signal,
     })
-    // An error status that carries an envelope (413 for a picture too large, 429) shows its message;
-    // it never counts as success, whatever its code says.
-    const envelope = asEnvelope(await reply.text())
-    return reply.status !== 200 && envelope.code === 200 ? failure() : envelope
+    // An error status that carries an envelope (413 for a picture too large, 429) shows its message.
+    const envelope = await readEnvelope<unknown>(reply)
+    return envelope ? asUploadReply(envelope) : failure()
   } catch {
     return failure()
   } finally {
@@ -61,15 +59,7 @@ export async function uploadFile({ path, file, token, fetch: fetcher }: UploadOp
   }
 }
 
-function asEnvelope(text: string): ResponseEnvelope<string> {
-  let parsed: unknown
-  try {
-    parsed = parseExactJson(text)
-  } catch {
-    return failure()
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || !('code' in parsed)) return failure()
-  const { code, message, result } = parsed as Partial<ResponseEnvelope<unknown>>
+function asUploadReply({ code, message, result }: ResponseEnvelope<unknown>): ResponseEnvelope<string> {
   const numeric = Number(code)
   if (numeric === 200) {
     // A success without an address cannot be shown or submitted.
