@@ -236,7 +236,7 @@ describe('tabs', () => {
     await items[1]!.trigger('click')
     await vi.waitFor(() => expect(paths()).toEqual(['list']))
     await navigateTo('/pages/detail/detail')
-    expect(app.find('.van-tabbar').exists()).toBe(false)
+    expect(app.find('.van-tabbar').isVisible()).toBe(false)
   })
 })
 

@@ -6,7 +6,7 @@ import type { EventChannel, EventHandler } from '../platform/types'
 import { createEntry, type Query, type StackEntry } from './entry'
 import { loadFramePartsFor } from './frameParts'
 import { createPrefetcher } from './prefetch'
-import { groupsPreloadedWithTab, normalisePath, routeTable, tabsOf, type RouteMeta } from './routes'
+import { groupsPreloadedWithTab, normalisePath, readyScreen, routeTable, tabsOf, type RouteMeta } from './routes'
 
 export const NOT_FOUND_TEXT = '页面不存在'
 
@@ -125,7 +125,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     }
     let screen: Component
     try {
-      const [loaded] = await Promise.all([route.component(), loadFramePartsFor(route)])
+      const [loaded] = await Promise.all([readyScreen(route) ?? route.component(), loadFramePartsFor(route)])
       screen = unwrapScreen(loaded)
     } catch (error) {
       console.error(`[frame] screen ${path} failed to load`, error)

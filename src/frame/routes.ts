@@ -107,10 +107,27 @@ function groupOf(path: string): RouteGroup {
   return top === 'pagesIndex' || top === 'pagesWaybill' || top === 'pagesMy' || top === 'pagesAuthentication' ? top : 'main'
 }
 
+// Screens whose chunk has run, by route: opening one again takes it at once, where a new import()
+// of the loaded module would answer only in a later task, after a frame.
+const ready = new WeakMap<RouteMeta, Component>()
+
+/** The route's screen when its chunk has been loaded already (by an opening or in the background). */
+export function readyScreen(route: RouteMeta): Component | undefined {
+  return ready.get(route)
+}
+
 /** Every route of the app, with its screen where the screen is built. */
 export const routeTable: RouteMeta[] = rows.map((row) => {
-  const component = screens[`../${row.path}.vue`]
-  return { ...row, group: groupOf(row.path), ...(component ? { component } : {}) }
+  const load = screens[`../${row.path}.vue`]
+  const route: RouteMeta = { ...row, group: groupOf(row.path) }
+  if (load) {
+    route.component = () =>
+      load().then((screen) => {
+        ready.set(route, screen)
+        return screen
+      })
+  }
+  return route
 })
 
 /** The four tab routes, by tab index. */

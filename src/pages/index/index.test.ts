@@ -238,16 +238,18 @@ describe('order tab', () => {
     await flushPromises()
     let answer!: (value: unknown) => void
     list.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
-    // Another tab: its cards are not the ones shown, so they go at once and the placeholder stands in.
+    // Another tab: its cards are not the ones shown, so they are hidden at once and the placeholder stands in.
     await wrapper.findAll('.van-tab')[1]!.trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.order-card')).toHaveLength(0)
+    expect(wrapper.findAll('.order-card').filter((c) => c.isVisible())).toHaveLength(0)
     expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('暂无数据')
     answer(ok({ records: [], pages: 0 }))
     await flushPromises()
     expect(wrapper.find('[data-load-state]').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无数据')
+    // Once that has painted, the hidden cards are taken down.
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(0))
     wrapper.unmount()
   })
 

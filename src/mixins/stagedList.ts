@@ -1,0 +1,68 @@
+// A list replaced as a whole (a page-1 reply) is drawn a screenful first: the cards in view
+// paint at once and the others join once that paint is on screen, so a tab switch does not wait for
+// cards nobody sees yet. Pages appended below and short lists are drawn at once.
+import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+
+/**
+ * How many items of `next` to draw now, `prev` being the list drawn before it.
+ * firstDrawCount([a, b], [a, b, c], 1) === 3 (a page appended); firstDrawCount([a], [x, y, z], 2) === 2
+ */
+export function firstDrawCount<T>(prev: readonly T[], next: readonly T[], screenful: number): number {
+  if (next.length <= screenful) return next.length
+  const appended = prev.length > 0 && prev.length <= next.length && prev.every((item, i) => item === next[i])
+  return appended ? next.length : screenful
+}
+
+/**
+ * Cards that fill a screen of this height when the list is at its top: the bars above the first card
+ * take about 100 px, and the shortest order card (a closed one) is about 270 px high.
+ */
+export function screenfulOf(height: number): number {
+  return Math.max(2, Math.ceil((height - 100) / 260))
+}
+
+/** Runs `run` after the next frame has been shown and one more has begun; returns a cancel. */
+export function afterPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0)
+    return () => clearTimeout(timer)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // A frame callback runs before its frame is painted: the second one's timer runs after.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0)
+    })
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/**
+ * What of `list` to draw: the whole list, or for a moment after it was replaced, its first
+ * `firstCount()` items (Infinity: all at once, e.g. while the list is scrolled away from its top).
+ */
+export function useStagedList<T>(list: Readonly<Ref<T[]>>, firstCount: () => number): Readonly<ShallowRef<T[]>> {
+  const drawn = shallowRef<T[]>(list.value)
+  let cancel: (() => void) | undefined
+
+  function draw(next: T[], count: number): void {
+    cancel?.()
+    cancel = undefined
+    if (count >= next.length) {
+      drawn.value = next
+      return
+    }
+    drawn.value = next.slice(0, count)
+    cancel = afterPaint(() => {
+      cancel = undefined
+      if (list.value === next) drawn.value = next
+    })
+  }
+
+  watch(list, (next, prev) => draw(next, firstDrawCount(prev, next, firstCount())), { flush: 'sync' })
+  onBeforeUnmount(() => cancel?.())
+  return drawn
+}
