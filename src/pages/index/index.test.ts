@@ -253,6 +253,37 @@ describe('order tab', () => {
     wrapper.unmount()
   })
 
+  it("a status switch shows only the chosen tab's own reply: a late reply of the tab left never shows under the other label", async () => {
+    const { wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    const pending: ((value: unknown) => void)[] = []
+    list.mockImplementation(() => new Promise((resolve) => pending.push(resolve as (value: unknown) => void)))
+    const shown = () => wrapper.findAll('.order-card').filter((c) => c.isVisible()).map((c) => c.get('.order-card__number').text())
+    const tabs = () => wrapper.findAll('.van-tab')
+    await tabs()[1]!.trigger('click')
+    await tabs()[0]!.trigger('click')
+    await flushPromises()
+    expect(list.mock.calls.slice(-2)).toEqual([[{ orderStatus: 2, pageNo: 1 }], [{ orderStatus: 0, pageNo: 1 }]])
+    // Back on the published tab, its earlier cards are not shown either: the placeholder until its reply.
+    expect(shown()).toEqual([])
+    expect(wrapper.find('[data-load-state="loading"]').isVisible()).toBe(true)
+    pending[0]!(ok({ records: [order('2001', { orderStatus: 2 })], pages: 1 }))
+    await flushPromises()
+    expect(shown()).toEqual([])
+    expect(wrapper.text()).not.toContain('暂无数据')
+    pending[1]!(ok({ records: [order('0009')], pages: 1 }))
+    await flushPromises()
+    expect(shown()).toEqual(['货源单号：0009'])
+    await tabs()[1]!.trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual([])
+    pending[2]!(ok({ records: [order('2002', { orderStatus: 2 })], pages: 1 }))
+    await flushPromises()
+    expect(shown()).toEqual(['货源单号：2002'])
+    expect(wrapper.findAll('.order-card__buttons').filter((b) => b.isVisible())).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('a show keeps the cards until the page-1 reply replaces them; a failed one leaves them', async () => {
     const { harness, wrapper, list } = openTab({ auditStatus: 1 })
     await flushPromises()

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type ProviderOrder } from '../../common/api'
 import { screenHarness } from '../../frame/testing'
+import { offerPreview } from '../../pages/index/orderPreview'
 import { installFakePlatform } from '../../test/fakePlatform'
 import waybillDetails from './waybillDetails.vue'
 
@@ -127,6 +128,42 @@ describe('order details', () => {
     harness.show()
     await flushPromises()
     expect(wrapper.text()).toContain('货源单号：1960000000000000001')
+    wrapper.unmount()
+  })
+
+  it("opened from a card, shows the card's status, number and deadline while the reply is on its way, and nothing made up", async () => {
+    let answer!: (value: unknown) => void
+    vi.spyOn(api.waybill, 'orderDetail').mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
+    // The card's copy: a list record, without the details fields.
+    offerPreview({ orderMclSn: '1960000000000000001', orderStatus: 0, endDate: '2026-03-20 18:00', goodsName: '热轧钢卷', goodsUnit: 2, providerGoodsUnitPrice: 20 } as ProviderOrder)
+    const harness = screenHarness({ orderMclSn: '1960000000000000001' })
+    const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+    harness.open()
+    await flushPromises()
+    expect(wrapper.get('.order-details__status').text()).toBe('发布中')
+    expect(wrapper.text()).toContain('货源单号：1960000000000000001')
+    expect(wrapper.text()).toContain('装车截止日期：2026-03-20 18:00')
+    expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
+    for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '派车', '设置司机运价']) expect(wrapper.text()).not.toContain(made)
+    // The reply replaces the head as a whole: here the order was closed meanwhile.
+    answer(ok(order({ orderStatus: 2 })))
+    await flushPromises()
+    expect(wrapper.get('.order-details__status').text()).toBe('已关闭')
+    expect(wrapper.findAll('.order-details__status')).toHaveLength(1)
+    expect(wrapper.find('[data-load-state]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('上海市上海市宝山区蕴川路3962号')
+    wrapper.unmount()
+  })
+
+  it('the head of another order is not taken for another order', async () => {
+    vi.spyOn(api.waybill, 'orderDetail').mockImplementation(() => new Promise(() => undefined))
+    offerPreview({ orderMclSn: '1960000000000000009', orderStatus: 2, endDate: '2026-01-01 08:00' } as ProviderOrder)
+    const harness = screenHarness({ orderMclSn: '1960000000000000001' })
+    const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+    harness.open()
+    await flushPromises()
+    expect(wrapper.find('.order-details__status').exists()).toBe(false)
+    expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
     wrapper.unmount()
   })
 })
