@@ -54,6 +54,57 @@ test('the order tab shows a placeholder while its first page is slow, then the c
   expect(errors).toEqual([])
 })
 
+test('a status switch with a slow reply shows the placeholder, never the other tab\'s cards, then its own', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page, PROVIDER)
+  const tab = orders(page)
+  const cards = tab.locator('.order-card')
+  await expect(cards.first()).toBeVisible()
+  await slowDown(page, '/sys/provider/orderMcl/queryList')
+  await tab.getByRole('tab', { name: '已关闭' }).click()
+  await expect(tab.locator('[data-load-state="loading"]')).toBeVisible()
+  // Under "已关闭" no published card shows while its page is on its way, and no empty picture.
+  for (let i = 0; i < 5; i++) {
+    await expect(tab.locator('.order-card:visible')).toHaveCount(0)
+    await expect(tab.getByText('暂无数据')).toHaveCount(0)
+    await page.waitForTimeout(300)
+  }
+  await expect(cards.first()).toBeVisible({ timeout: DELAY_MS + 10_000 })
+  await expect(tab.locator('.order-card:visible .order-card__status', { hasText: '发布中' })).toHaveCount(0)
+  await expect(tab.locator('.order-card:visible .order-card__buttons')).toHaveCount(0)
+  await expect(tab.locator('[data-load-state]')).toHaveCount(0)
+
+  // Back and forth before the reply: the published tab shows only its own cards, once they come.
+  await tab.getByRole('tab', { name: '发布中' }).click()
+  await tab.getByRole('tab', { name: '已关闭' }).click()
+  await tab.getByRole('tab', { name: '发布中' }).click()
+  await expect(tab.locator('.order-card:visible')).toHaveCount(0)
+  await expect(tab.locator('.order-card:visible').first()).toBeVisible({ timeout: 3 * DELAY_MS + 10_000 })
+  await page.waitForTimeout(DELAY_MS + 500)
+  await expect(tab.locator('.order-card:visible .order-card__status', { hasText: '已关闭' })).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the order details opened while their reply is slow show the card\'s status and number, nothing made up', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page, PROVIDER)
+  const card = orders(page).locator('.order-card').first()
+  await expect(card).toBeVisible()
+  const number = (await card.locator('.order-card__number').textContent()) ?? ''
+  const status = (await card.locator('.order-card__status').textContent()) ?? ''
+  await slowDown(page, '/sys/provider/orderMcl/orderDetail')
+  await card.locator('.order-card__route').click()
+  const shown = screen(page, 'pagesIndex/waybillDetails/waybillDetails')
+  await expect(shown.locator('.order-details__status')).toHaveText(status.trim())
+  await expect(shown.getByText(number.trim())).toBeVisible()
+  await expect(shown.locator('[data-load-state="loading"]')).toBeVisible()
+  for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '设置司机运价']) await expect(shown.getByText(made)).toHaveCount(0)
+  await expect(shown.getByText('最晚卸货后', { exact: false })).toBeVisible({ timeout: DELAY_MS + 10_000 })
+  await expect(shown.locator('[data-load-state]')).toHaveCount(0)
+  await expect(shown.locator('.order-details__status')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
 test.describe('failures', () => {
   for (const how of ['envelope', 'abort'] as const) {
     test(`a first order page that fails (${how}) offers "重试", which loads the cards`, async ({ page }) => {
