@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageResult } from '../common/api'
 import { HandledFailure } from '../common/request'
-import { usePagedList } from './pagedList'
+import { sameRecords, usePagedList } from './pagedList'
 
 vi.mock('../frame/lifecycle', () => ({ stopPullDownRefresh: vi.fn() }))
 
@@ -13,6 +13,14 @@ function backend(pages: number) {
     return { records: pages ? [`r${pageNo}`] : [], pages }
   })
   return { asked, fetchPage }
+}
+
+/** A backend whose replies wait until the test answers them, one by one. */
+function heldBackend<T = string>() {
+  const held: Array<{ pageNo: number; answer: (page: PageResult<T>) => void; fail: () => void }> = []
+  const fetchPage = (pageNo: number) =>
+    new Promise<PageResult<T>>((resolve, reject) => held.push({ pageNo, answer: resolve, fail: () => reject(new HandledFailure('网络异常')) }))
+  return { held, fetchPage }
 }
 
 describe('usePagedList', () => {
@@ -73,13 +81,6 @@ describe('usePagedList', () => {
 
 describe('what a list shows while it loads', () => {
   /** A backend whose replies the test releases one by one, in any order. */
-  function heldBackend() {
-    const held: Array<{ pageNo: number; answer: (page: PageResult<string>) => void; fail: () => void }> = []
-    const fetchPage = (pageNo: number) =>
-      new Promise<PageResult<string>>((resolve, reject) => held.push({ pageNo, answer: resolve, fail: () => reject(new HandledFailure('网络异常')) }))
-    return { held, fetchPage }
-  }
-
   it.each([
     ['a page with records', { records: ['a'], pages: 1 }, 'list'],
     ['pages 0 and no records', { records: [], pages: 0 }, 'empty'],
@@ -163,5 +164,50 @@ describe('what a list shows while it loads', () => {
     void paged.reload({ fresh: true })
     expect(paged.list.value).toEqual([])
     expect(paged.view.value).toBe('loading')
+  })
+})
+
+describe('a page-1 reply with the orders shown (keepSame)', () => {
+  it.each([
+    ['the same records in new objects', [{ id: 1, at: { city: 'a' } }], [{ id: 1, at: { city: 'a' } }], true],
+    ['a field changed deep down', [{ id: 1, at: { city: 'a' } }], [{ id: 1, at: { city: 'b' } }], false],
+    ['another order', [{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 1 }], false],
+    ['one more', [{ id: 1 }], [{ id: 1 }, { id: 2 }], false],
+  ])('%s: %j then %j → same %s', (_name, shown, next, same) => {
+    expect(sameRecords(shown, next)).toBe(same)
+  })
+
+  it('keeps the list and its counter for the same records, replaces them for others, and still takes the paging', async () => {
+    const { held, fetchPage } = heldBackend<{ id: number; price?: number }>()
+    const paged = usePagedList(fetchPage, { keepSame: true })
+    const first = paged.reload()
+    held[0]!.answer({ records: [{ id: 1 }, { id: 2 }], pages: 1 })
+    await first
+    const shown = paged.list.value
+    const counted = paged.replaced.value
+    const again = paged.reload()
+    held[1]!.answer({ records: [{ id: 1 }, { id: 2 }], pages: 2 })
+    await again
+    expect(paged.list.value).toBe(shown)
+    expect(paged.replaced.value).toBe(counted)
+    expect(paged.status.value).toBe('loadmore')
+    const changed = paged.reload()
+    held[2]!.answer({ records: [{ id: 1, price: 5 }, { id: 2 }], pages: 1 })
+    await changed
+    expect(paged.list.value).toEqual([{ id: 1, price: 5 }, { id: 2 }])
+    expect(paged.replaced.value).toBe(counted + 1)
+  })
+
+  it('without the option, the same records are still taken as a new list', async () => {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage)
+    const first = paged.reload()
+    held[0]!.answer({ records: ['a1'], pages: 1 })
+    await first
+    const counted = paged.replaced.value
+    const again = paged.reload()
+    held[1]!.answer({ records: ['a1'], pages: 1 })
+    await again
+    expect(paged.replaced.value).toBe(counted + 1)
   })
 })

@@ -18,6 +18,19 @@ export function listView(count: number, state: { asked: boolean; answered: boole
   return state.asked ? 'loading' : 'idle'
 }
 
+export interface PagedListOptions {
+  /**
+   * A page-1 reply whose records equal those shown keeps the list as it is, so its cards are not
+   * drawn again for nothing (their own copies, equal to the records, stay).
+   */
+  keepSame?: boolean
+}
+
+/** sameRecords([{ a: 1 }], [{ a: 1 }]) === true: the same records in the same order, field by field. */
+export function sameRecords(shown: readonly unknown[], next: readonly unknown[]): boolean {
+  return shown.length === next.length && JSON.stringify(shown) === JSON.stringify(next)
+}
+
 export interface ReloadOptions {
   /** The filter changed: drop the cards now (placeholder until the reply) instead of keeping them. */
   fresh?: boolean
@@ -29,7 +42,7 @@ export interface ReloadOptions {
  * A reload keeps the cards shown until its page-1 reply replaces them, so a tab shown again does not
  * flash empty; a failed reload leaves them and their paging as they were.
  */
-export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>) {
+export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>, options: PagedListOptions = {}) {
   const list = shallowRef<T[]>([])
   const pageNo = ref(1)
   const pages = ref(1)
@@ -50,17 +63,19 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResul
       const reply = await fetchPage(page)
       if (mine !== generation) return
       const replacing = page === 1
+      const records = reply && Array.isArray(reply.records) ? reply.records : undefined
+      const same = replacing && !!records && !!options.keepSame && list.value.length > 0 && sameRecords(list.value, records)
       if (replacing) {
         answered.value = true
         failed.value = false
-        replaced.value += 1
+        if (!same) replaced.value += 1
       }
-      if (!reply || !Array.isArray(reply.records)) {
+      if (!reply || !records) {
         if (replacing) list.value = []
         status.value = 'nomore'
         return
       }
-      list.value = replacing ? reply.records : [...list.value, ...reply.records]
+      if (!same) list.value = replacing ? records : [...list.value, ...records]
       pages.value = Number(reply.pages) || 0
       pageNo.value = page + 1
       status.value = pageNo.value > pages.value ? 'nomore' : 'loadmore'

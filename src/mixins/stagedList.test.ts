@@ -38,7 +38,7 @@ describe('useStagedList', () => {
     const w = mount(
       defineComponent({
         setup() {
-          drawn = useStagedList(list, () => first)
+          drawn = useStagedList(list, () => first).drawn
           return () => h('ul', drawn.value.map((n) => h('li', n)))
         },
       }),

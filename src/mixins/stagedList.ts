@@ -44,7 +44,14 @@ export function afterPaint(run: () => void): () => void {
  * What of `list` to draw: the whole list, or for a moment after it was replaced, its first
  * `firstCount()` items (Infinity: all at once, e.g. while the list is scrolled away from its top).
  */
-export function useStagedList<T>(list: Readonly<Ref<T[]>>, firstCount: () => number): Readonly<ShallowRef<T[]>> {
+export interface StagedList<T> {
+  /** What of the list to draw now. */
+  drawn: Readonly<ShallowRef<T[]>>
+  /** The list is about to be drawn anew as it is (its block mounted again): a screenful first. */
+  restage(): void
+}
+
+export function useStagedList<T>(list: Readonly<Ref<T[]>>, firstCount: () => number): StagedList<T> {
   const drawn = shallowRef<T[]>(list.value)
   let cancel: (() => void) | undefined
 
@@ -64,5 +71,5 @@ export function useStagedList<T>(list: Readonly<Ref<T[]>>, firstCount: () => num
 
   watch(list, (next, prev) => draw(next, firstDrawCount(prev, next, firstCount())), { flush: 'sync' })
   onBeforeUnmount(() => cancel?.())
-  return drawn
+  return { drawn, restage: () => draw(list.value, firstDrawCount([], list.value, firstCount())) }
 }

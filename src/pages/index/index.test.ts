@@ -253,34 +253,48 @@ describe('order tab', () => {
     wrapper.unmount()
   })
 
-  it("a status switch shows only the chosen tab's own reply: a late reply of the tab left never shows under the other label", async () => {
+  it("a status switch shows only the chosen tab's own cards: a late reply of the tab left never shows under the other label", async () => {
     const { wrapper, list } = openTab({ auditStatus: 1 })
     await flushPromises()
     const pending: ((value: unknown) => void)[] = []
     list.mockImplementation(() => new Promise((resolve) => pending.push(resolve as (value: unknown) => void)))
     const shown = () => wrapper.findAll('.order-card').filter((c) => c.isVisible()).map((c) => c.get('.order-card__number').text())
     const tabs = () => wrapper.findAll('.van-tab')
+    // A tab never loaded: the placeholder until its reply, never the other tab's cards.
     await tabs()[1]!.trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual([])
+    expect(wrapper.find('[data-load-state="loading"]').isVisible()).toBe(true)
+    // Back on the published tab before that reply: its own cards from its last load, until its reply.
     await tabs()[0]!.trigger('click')
     await flushPromises()
     expect(list.mock.calls.slice(-2)).toEqual([[{ orderStatus: 2, pageNo: 1 }], [{ orderStatus: 0, pageNo: 1 }]])
-    // Back on the published tab, its earlier cards are not shown either: the placeholder until its reply.
-    expect(shown()).toEqual([])
-    expect(wrapper.find('[data-load-state="loading"]').isVisible()).toBe(true)
+    expect(shown()).toEqual(['货源单号：0001'])
     pending[0]!(ok({ records: [order('2001', { orderStatus: 2 })], pages: 1 }))
     await flushPromises()
-    expect(shown()).toEqual([])
-    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(shown()).toEqual(['货源单号：0001'])
     pending[1]!(ok({ records: [order('0009')], pages: 1 }))
     await flushPromises()
     expect(shown()).toEqual(['货源单号：0009'])
+    // The closed tab again: its own late reply stands until its new one.
     await tabs()[1]!.trigger('click')
     await flushPromises()
-    expect(shown()).toEqual([])
+    expect(shown()).toEqual(['货源单号：2001'])
+    expect(wrapper.findAll('.order-card__buttons').filter((b) => b.isVisible())).toHaveLength(0)
     pending[2]!(ok({ records: [order('2002', { orderStatus: 2 })], pages: 1 }))
     await flushPromises()
     expect(shown()).toEqual(['货源单号：2002'])
-    expect(wrapper.findAll('.order-card__buttons').filter((b) => b.isVisible())).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('a page-1 reply with the same orders keeps the cards drawn, with their refreshed copies', async () => {
+    const { harness, wrapper } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    const card = wrapper.get('.order-card').element
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(wrapper.get('.order-card').element).toBe(card)
     wrapper.unmount()
   })
 

@@ -1,6 +1,6 @@
 // The order tab's dialogs, one of each for the whole list: the price dialog, the poster pop-up and
 // the phone-consent dialog. Cards stay light; a card opens the list's dialog for its own order.
-import { inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { inject, nextTick, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { Id, ProviderOrder } from '../../common/api'
 
 /** What the price dialog is opened for: read at render time, so it follows the card's input record. */
@@ -22,12 +22,26 @@ export interface OrderDialogs {
   posterUrl: Ref<string>
   posterShow: Ref<boolean>
   phoneConsentShow: Ref<boolean>
+  /** The poster pop-up and the consent dialog are drawn from their first opening on, not with the list. */
+  posterUsed: Ref<boolean>
+  consentUsed: Ref<boolean>
   openFee(target: FeeTarget): void
   openPoster(url: string): void
   askPhoneConsent(): void
 }
 
 const KEY: InjectionKey<OrderDialogs> = Symbol('order-dialogs')
+
+// A pop-up drawn for the first time is drawn closed and opened on the next tick, so it comes in
+// with its transition as it always did.
+function openDrawn(used: Ref<boolean>, show: Ref<boolean>): void {
+  if (used.value) {
+    show.value = true
+    return
+  }
+  used.value = true
+  void nextTick(() => (show.value = true))
+}
 
 /** Called by the list: creates its dialogs' state and hands it to the cards below. */
 export function provideOrderDialogs(): OrderDialogs {
@@ -38,16 +52,18 @@ export function provideOrderDialogs(): OrderDialogs {
     posterUrl: ref(''),
     posterShow: ref(false),
     phoneConsentShow: ref(false),
+    posterUsed: ref(false),
+    consentUsed: ref(false),
     openFee(target) {
       dialogs.fee.value = target
       dialogs.feeShow.value = true
     },
     openPoster(url) {
       dialogs.posterUrl.value = url
-      dialogs.posterShow.value = true
+      openDrawn(dialogs.posterUsed, dialogs.posterShow)
     },
     askPhoneConsent() {
-      dialogs.phoneConsentShow.value = true
+      openDrawn(dialogs.consentUsed, dialogs.phoneConsentShow)
     },
   }
   provide(KEY, dialogs)
