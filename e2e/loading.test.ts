@@ -54,34 +54,38 @@ test('the order tab shows a placeholder while its first page is slow, then the c
   expect(errors).toEqual([])
 })
 
-test('a status switch with a slow reply shows the placeholder, never the other tab\'s cards, then its own', async ({ page }) => {
+test('a status switch with a slow reply never shows the other tab\'s cards: a placeholder the first time, then the tab\'s own', async ({ page }) => {
   const errors = watchErrors(page)
   await signIn(page, PROVIDER)
   const tab = orders(page)
-  const cards = tab.locator('.order-card')
-  await expect(cards.first()).toBeVisible()
+  const shown = tab.locator('.order-card:visible')
+  await expect(shown.first()).toBeVisible()
   await slowDown(page, '/sys/provider/orderMcl/queryList')
+  const watchTab = async (other: string) => {
+    for (let i = 0; i < 5; i++) {
+      await expect(tab.locator('.order-card:visible .order-card__status', { hasText: other })).toHaveCount(0)
+      await expect(tab.getByText('暂无数据')).toHaveCount(0)
+      await page.waitForTimeout(300)
+    }
+  }
+  // The closed tab was never loaded: its placeholder, and no published card, until its reply.
   await tab.getByRole('tab', { name: '已关闭' }).click()
   await expect(tab.locator('[data-load-state="loading"]')).toBeVisible()
-  // Under "已关闭" no published card shows while its page is on its way, and no empty picture.
-  for (let i = 0; i < 5; i++) {
-    await expect(tab.locator('.order-card:visible')).toHaveCount(0)
-    await expect(tab.getByText('暂无数据')).toHaveCount(0)
-    await page.waitForTimeout(300)
-  }
-  await expect(cards.first()).toBeVisible({ timeout: DELAY_MS + 10_000 })
-  await expect(tab.locator('.order-card:visible .order-card__status', { hasText: '发布中' })).toHaveCount(0)
+  await expect(shown).toHaveCount(0)
+  await watchTab('发布中')
+  await expect(shown.first()).toBeVisible({ timeout: DELAY_MS + 10_000 })
   await expect(tab.locator('.order-card:visible .order-card__buttons')).toHaveCount(0)
   await expect(tab.locator('[data-load-state]')).toHaveCount(0)
 
-  // Back and forth before the reply: the published tab shows only its own cards, once they come.
+  // Each tab chosen again shows its own cards while its page 1 is on its way, never the other's.
   await tab.getByRole('tab', { name: '发布中' }).click()
+  await expect(shown.first().locator('.order-card__status')).toHaveText('发布中')
+  await watchTab('已关闭')
   await tab.getByRole('tab', { name: '已关闭' }).click()
-  await tab.getByRole('tab', { name: '发布中' }).click()
-  await expect(tab.locator('.order-card:visible')).toHaveCount(0)
-  await expect(tab.locator('.order-card:visible').first()).toBeVisible({ timeout: 3 * DELAY_MS + 10_000 })
-  await page.waitForTimeout(DELAY_MS + 500)
-  await expect(tab.locator('.order-card:visible .order-card__status', { hasText: '已关闭' })).toHaveCount(0)
+  await expect(shown.first().locator('.order-card__status')).toHaveText('已关闭')
+  await watchTab('发布中')
+  await page.waitForTimeout(DELAY_MS)
+  await expect(tab.locator('.order-card:visible .order-card__status', { hasText: '发布中' })).toHaveCount(0)
   expect(errors).toEqual([])
 })
 
