@@ -1,5 +1,6 @@
 // Writes the app's Content-Security-Policy into the built index.html, from the deployment's settings,
 // so the policy travels with the files to whatever static host serves them.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /** The settings that name other origins the app talks to (the VITE_* variables of src/settings.ts). */
@@ -8,6 +9,8 @@ export interface PolicySources {
   amapBaseUrl?: string
   imageHost?: string
   serviceChatUrl?: string
+  /** Hashes (`'sha256-…'`) of the inline scripts index.html may run; no other inline script runs. */
+  scriptHashes?: string[]
 }
 
 /** The origin of an absolute http(s) address; nothing for an empty or relative one (the app's own origin). */
@@ -32,7 +35,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   const images = originOf(sources.imageHost)
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(sources.scriptHashes ?? [])]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...api, ...images]],
     ['font-src', ["'self'", 'data:']],
@@ -59,9 +62,19 @@ export function dropRemoteFontFallbacks(css: string): string {
   )
 }
 
+/** The CSP source of each inline script of a page: its text's sha256, as browsers match it. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes!)) continue
+    hashes.push(`'sha256-${createHash('sha256').update(text!, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
 /** Build only: the dev server injects its own inline client and would trip the policy. */
 export function cspPlugin(): Plugin[] {
-  let policy = ''
+  let sources: PolicySources = {}
   const fonts: Plugin = {
     name: 'trelvo-csp-fonts',
     apply: 'build',
@@ -75,17 +88,19 @@ export function cspPlugin(): Plugin[] {
     name: 'trelvo-csp',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy({
+      sources = {
         apiBaseUrl: config.env.VITE_API_BASE_URL,
         amapBaseUrl: config.env.VITE_AMAP_BASE_URL,
         imageHost: config.env.VITE_IMAGE_HOST,
         serviceChatUrl: config.env.VITE_SERVICE_CHAT_URL,
-      })
+      }
     },
     transformIndexHtml: {
       order: 'post',
       // Right after the charset, before any script or stylesheet: a <meta> policy covers only what follows it.
+      // After the plugins that add inline scripts (the first screens' preloads): those, and only those, run.
       handler: (html) => {
+        const policy = contentSecurityPolicy({ ...sources, scriptHashes: inlineScriptHashes(html) })
         const element = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
         const charset = /<meta charset=[^>]*>/i
         return charset.test(html) ? html.replace(charset, (tag) => `${tag}\n    ${element}`) : html.replace(/<head>/i, `<head>\n    ${element}`)

@@ -10,6 +10,7 @@ import { sandboxOrigin } from './sandbox/core/settings.ts'
 import { offlineShell } from './vite.pwa.js'
 import Icons from 'unplugin-icons/vite'
 import { vantIconFont, vantIconSvg } from './build/vantIcons.ts'
+import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/firstScreens.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -33,6 +34,10 @@ const sandbox = sandboxOrigin(loadEnv('development', process.cwd(), ''))
 
 const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
+// The order tab with the frame parts it is drawn with (src/frame/frameParts.ts).
+const orderTabModules = ['src/pages/index/index.vue', 'src/frame/TabBar.vue', 'src/frame/NavBar.vue', 'src/frame/BackTop.vue', 'vant/es/pull-refresh/index.mjs', 'vant/es/pull-refresh/style/index.mjs']
+const orderTab = firstLoadGroup(orderTabModules)
+
 /** Leaves Vue's Options API out of the built app: every component is written with `setup`. */
 function compositionOnly(): Plugin {
   return { name: 'trelvo-composition-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) }
@@ -48,8 +53,16 @@ export default defineConfig({
     vantIconFont(),
     compositionOnly(),
     versionFile(),
+    orderTab.plugin,
+    // Before the policy: it allows the preload script by its hash.
+    firstScreensPlugin({
+      signedOut: { modules: ['src/pages/login/login.vue'], images: ['src/static/login/illustration.svg'] },
+      signedIn: { modules: orderTabModules },
+    }),
     cspPlugin(),
     offlineShell(loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+    // After the plugin above, which links the manifest.
+    manifestAfterPaint(),
   ],
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -74,10 +87,14 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The libraries every screen stands on, in one long-lived chunk of their own.
-            { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|popup|overlay|loading|button|notify)[\\/])/, priority: 2 },
+            // With the bundler's own runtime and helpers: a file of their own would be one more request.
+            { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|loading|button)[\\/])|^\0(rolldown[\\/]runtime|@oxc-project\+runtime@)/, priority: 2 },
             // The small app modules the entry and the first screens share, in one chunk rather than a
             // dozen: over HTTP/1.1 each file of the first screen's chain waits for a free connection.
-            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification)\.ts|platform[\\/]index\.ts|frame[\\/](tabBar|lifecycle)\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts|static[\\/]tabbar[\\/])/, priority: 2, includeDependenciesRecursively: false },
+            // The page stack and the session belong here too, and so do the icons both first screens draw.
+            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification|session)\.ts|platform[\\/](index\.ts|web[\\/]events\.ts)|common[\\/]toastLoader\.ts|frame[\\/](tabBar|lifecycle|entry|routes|frameParts|prefetch|navigator)\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts)|^\0vite[\\/]preload-helper|^~icons[\\/]vant[\\/]shield-o$/, priority: 2, includeDependenciesRecursively: false },
+            // The order tab's first load beyond the entry's files, in one file (build/firstScreens.ts).
+            { name: 'orderTab', test: orderTab.test, priority: 0, includeDependenciesRecursively: false },
             // One chunk per screen group holding only the group's own files: what they share with
             // other screens stays out, so no first screen ever imports a group chunk.
             ...groups.map((name) => ({

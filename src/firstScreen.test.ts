@@ -1,6 +1,7 @@
 // @vitest-environment node
 // What the built app loads before its first screen: the chunk rules behind a fast start.
 import { build, type Rollup } from 'vite'
+import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 
@@ -72,5 +73,81 @@ describe('the chunks', () => {
     expect(own).toHaveLength(1)
     const foreign = Object.keys(own[0]!.modules).filter((id) => !id.replace(/\\/g, '/').includes(`/src/${group}/`))
     expect(foreign).toEqual([])
+  })
+})
+
+describe('index.html', () => {
+  const html = () => String(assets.find((a) => a.fileName === 'index.html')!.source)
+  const inlineScript = () => {
+    const scripts = [...html().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)
+    expect(scripts).toHaveLength(1)
+    return scripts[0]!
+  }
+
+  /** Runs the page's inline script over a stored session (or none) and returns the links it adds. */
+  function preloads(session: unknown): { rel: string; as?: string; crossOrigin?: string; href: string }[] {
+    const added: { rel: string; as?: string; crossOrigin?: string; href: string }[] = []
+    const document = { createElement: () => ({}) as (typeof added)[number], head: { appendChild: (link: (typeof added)[number]) => added.push(link) } }
+    const localStorage = { getItem: (key: string) => (key === 'session' && session !== undefined ? JSON.stringify(session) : null) }
+    new Function('document', 'localStorage', inlineScript())(document, localStorage)
+    return added
+  }
+
+  const signedIn = { token: 't', user: { id: '1' }, isLogin: true }
+  const fileOf = (href: string) => href.replace(/^\.\//, '')
+  const chunkOf = (src: string) => screenChunk(src).fileName
+  const loadedByHtml = () => [...html().matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!)
+
+  it('runs only the inline script the policy allows by its hash, placed after the policy', () => {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html())![1]!.replace(/&quot;/g, '"')
+    const scriptSrc = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))!
+    const hash = createHash('sha256').update(inlineScript(), 'utf8').digest('base64')
+    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`)
+    expect(html().indexOf('Content-Security-Policy')).toBeLessThan(html().indexOf('<script>'))
+  })
+
+  it.each([
+    ['no session', undefined],
+    ['a signed-out session', { token: '', user: {}, isLogin: false }],
+    ['a token without a user', { token: 't', user: {} }],
+    ['a session that is no record', 'text'],
+  ])('with %s preloads the login screen: its chunk, stylesheet and picture, nothing of the order tab', (_, session) => {
+    const links = preloads(session)
+    const files = links.map((l) => fileOf(l.href))
+    expect(files).toContain(chunkOf('src/pages/login/login.vue'))
+    expect(files.some((f) => /^assets\/login-.*\.css$/.test(f))).toBe(true)
+    expect(links.find((l) => /illustration-.*\.svg$/.test(l.href))).toMatchObject({ rel: 'preload', as: 'image' })
+    expect(files).not.toContain(chunkOf('src/pages/index/index.vue'))
+  })
+
+  it('with a stored sign-in preloads the order tab as one chunk and one stylesheet, nothing of the login screen', () => {
+    const links = preloads(signedIn)
+    expect(links.map((l) => ({ rel: l.rel, as: l.as }))).toEqual([
+      { rel: 'preload', as: 'style' },
+      { rel: 'modulepreload', as: undefined },
+    ])
+    expect(fileOf(links[1]!.href)).toBe(chunkOf('src/pages/index/index.vue'))
+    expect(byFile(chunkOf('src/pages/index/index.vue')).moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/frame/TabBar.vue'))).toBe(true)
+    expect(links.map((l) => fileOf(l.href))).not.toContain(chunkOf('src/pages/login/login.vue'))
+  })
+
+  it.each([
+    ['no session', undefined],
+    ['a stored sign-in', signedIn],
+  ])('with %s preloads only files of the build that index.html does not load, in the CORS mode of their later use', (_, session) => {
+    const names = new Set([...chunks, ...assets].map((f) => f.fileName))
+    const links = preloads(session)
+    expect(links.length).toBeGreaterThan(0)
+    for (const link of links) {
+      expect(names.has(fileOf(link.href))).toBe(true)
+      expect(loadedByHtml()).not.toContain(fileOf(link.href))
+      expect(link.crossOrigin).toBe(link.as === 'image' ? undefined : '')
+      expect(GROUPS.some((g) => fileOf(link.href).startsWith(`assets/${g}-`))).toBe(false)
+    }
+  })
+
+  it('leaves the manifest link out (the app links it after the first paint); the manifest sits beside it', () => {
+    expect(html()).not.toMatch(/rel="manifest"/)
+    expect(assets.some((a) => a.fileName === 'manifest.webmanifest')).toBe(true)
   })
 })

@@ -1,16 +1,16 @@
 // Start-up, in the app frame's order.
-import 'vant/es/toast/style'
-import 'vant/es/notify/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import './styles/base.css'
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { loadToast, openToast } from './common/toastLoader'
 import { installApi } from './common/api'
 import { configureRequest, dropHandledFailures } from './common/request'
 import { clearSignIn, hasUser, openSession, session } from './common/session'
 import { foregroundHook, launchHook } from './common/startup'
 import { mountApp } from './frame/shell'
 import { preloadScreen, reLaunch } from './frame/navigator'
+import { afterFirstPaint } from './frame/prefetch'
+import { loadToastNotice } from './mixins/toast'
 import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -23,24 +23,23 @@ import './pages/init/init.vue'
 window.addEventListener('unhandledrejection', dropHandledFailures)
 
 // Device facilities (store, dialler, picker, upload...) first: everything below uses them.
-installPlatform(createWebPlatform())
+const web = createWebPlatform()
+installPlatform(web)
 openSession()
 
-// The loading indicator and failure toasts are separate, so one request's end never closes another's message.
-allowMultipleToast()
-let loading: ReturnType<typeof showLoadingToast> | undefined
+let loading: ReturnType<typeof openToast> | undefined
 configureRequest({
   baseUrl: settings.apiBaseUrl,
   ui: {
     showLoading: (text) => {
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      loading = openToast({ type: 'loading', message: text, forbidClick: true, duration: 0 })
     },
     hideLoading: () => {
       loading?.close()
       loading = undefined
     },
     toast: (text, duration) => {
-      if (text) showToast({ message: text, duration, type: 'text' })
+      if (text) openToast({ message: text, duration, type: 'text' })
     },
     online: () => navigator.onLine,
   },
@@ -54,7 +53,25 @@ installApi()
 // Before the entry screen replaces it: a reload reopens the screen this url names.
 rememberLaunchUrl()
 mountApp('#app')
-launchHook()
+/** The install manifest, linked after the first paint (the build leaves it out of index.html). */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = 'manifest.webmanifest'
+  document.head.appendChild(link)
+}
+
+// What the first screen does without waits for its paint, so its requests do not share the network
+// with it: the install manifest, the device facilities and notices no first screen uses at once,
+// the upgrade check and the map key.
+afterFirstPaint(() => {
+  linkManifest()
+  web.preload()
+  void loadToast().catch(() => undefined)
+  void loadToastNotice().catch(() => undefined)
+  launchHook()
+})
 foregroundHook()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') foregroundHook()

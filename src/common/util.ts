@@ -1,4 +1,4 @@
-import { showToast as vantToast } from 'vant'
+import { openToast } from './toastLoader'
 import { platform } from '../platform'
 
 const NUDGE = 2 ** -52
@@ -56,7 +56,7 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 /** Centred platform toast with a touch-blocking mask; 2,000 ms when no duration is given. */
 export function showToast(text: string, duration = 2000, icon: ToastIcon = 'none'): void {
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-  vantToast({ message: text, duration: duration || 2000, forbidClick: true, type })
+  openToast({ message: text, duration: duration || 2000, forbidClick: true, type })
 }
 
 /** A tap guard: the first call passes, further calls within `ms` of it are ignored. */

@@ -35,7 +35,8 @@ export {
   type Query,
 } from './lifecycle'
 export { routeTable, tabRoutes, findRoute, DEFAULT_TITLE, type RouteMeta, type NavButton, type RouteGroup } from './routes'
-export { setTabBarBadge, removeTabBarBadge, tabBarBadges, tabBarItems } from './tabBar'
+export { setTabBarBadge, removeTabBarBadge, tabBarBadges } from './tabBar'
+export { tabBarItems } from './tabBarItems'
 export { createAppShell, mountApp } from './shell'
 export type { StackEntry } from './entry'
 

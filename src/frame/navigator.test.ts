@@ -174,7 +174,8 @@ describe('opening screens', () => {
     for (const go of [navigateTo, redirectTo, reLaunch, switchTab]) await go(url)
     expect(currentPages()).toEqual(before)
     expect(location.hash).toBe(hash)
-    expect(document.body.textContent).toContain('页面不存在')
+    // The toast's code arrives on its first use.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('页面不存在'))
   })
 
   it('passes what the opened screen emits to the handlers its opener gave', async () => {

@@ -1,7 +1,7 @@
 // The page stack: screens open over each other like a phone's pages, and stay alive under the top one.
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
-import { closeToast, showToast } from 'vant'
+import { closeToasts, openToast } from '../common/toastLoader'
 import type { EventChannel, EventHandler } from '../platform/types'
 import { createEntry, type Query, type StackEntry } from './entry'
 import { loadFramePartsFor } from './frameParts'
@@ -120,7 +120,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     const { path, query } = parseUrl(url)
     const route = routes.find((r) => r.path === path)
     if (!route?.component) {
-      showToast(NOT_FOUND_TEXT)
+      openToast({ message: NOT_FOUND_TEXT })
       return undefined
     }
     let screen: Component
@@ -129,7 +129,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
       screen = unwrapScreen(loaded)
     } catch (error) {
       console.error(`[frame] screen ${path} failed to load`, error)
-      showToast('页面加载失败，请检查网络')
+      openToast({ message: '页面加载失败，请检查网络' })
       return undefined
     }
     const search = url.indexOf('?') >= 0 ? url.slice(url.indexOf('?')) : ''
@@ -137,7 +137,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
   }
 
   function closeOverlays(all: boolean): void {
-    closeToast(true)
+    closeToasts()
     // Notices and dialogs come with the screens that show them, not with the frame: one on screen
     // means its code is loaded already.
     if (document.querySelector('.van-notify')) void import('vant/es/notify').then(({ closeNotify }) => closeNotify())

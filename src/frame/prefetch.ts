@@ -12,18 +12,37 @@ const whenIdle: Idle = (run) => {
   else setTimeout(run, 200)
 }
 
-// After the browser reports the first contentful paint and a frame beyond it: a frame callback runs
-// before its frame is shown, so fetching from there would still race the first screen's paint.
-const afterPaint = (run: () => void) => {
-  const later = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
+// A page that is never shown paints nothing: past this, waiting on gains nothing.
+const PAINT_WAIT_MS = 5000
+
+const frame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 16))
+
+/**
+ * Runs once the browser has reported the first contentful paint and a frame beyond it: a frame
+ * callback runs before its frame is shown, so work started from there would still race the paint.
+ */
+export const afterFirstPaint = (run: () => void): void => {
+  let done = false
+  const later = () => {
+    if (done) return
+    done = true
+    frame(() => frame(() => setTimeout(run, 0)))
+  }
   const painted = () => performance.getEntriesByName?.('first-contentful-paint').length > 0
-  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) return later()
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    later()
+    return
+  }
   const observer = new PerformanceObserver(() => {
     if (!painted()) return
     observer.disconnect()
     later()
   })
   observer.observe({ type: 'paint' })
+  setTimeout(() => {
+    observer.disconnect()
+    later()
+  }, PAINT_WAIT_MS)
 }
 
 export interface Prefetcher {
@@ -36,7 +55,7 @@ export interface Prefetcher {
 
 export function createPrefetcher(routes: readonly RouteMeta[], options: { idle?: Idle; paint?: Idle } = {}): Prefetcher {
   const idle = options.idle ?? whenIdle
-  const paint = options.paint ?? afterPaint
+  const paint = options.paint ?? afterFirstPaint
   const line: RouteMeta[] = [...routes]
   let started = false
   let stopped = false

@@ -1,26 +1,4 @@
 import { reactive, readonly } from 'vue'
-import homeIcon from '../static/tabbar/home.svg'
-import homeSelectedIcon from '../static/tabbar/home-selected.svg'
-import waybillIcon from '../static/tabbar/waybill.svg'
-import waybillSelectedIcon from '../static/tabbar/waybill-selected.svg'
-import newsIcon from '../static/tabbar/news.svg'
-import newsSelectedIcon from '../static/tabbar/news-selected.svg'
-import myIcon from '../static/tabbar/my.svg'
-import mySelectedIcon from '../static/tabbar/my-selected.svg'
-
-export interface TabBarItem {
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
-/** The four tabs, by tab index. */
-export const tabBarItems: readonly TabBarItem[] = [
-  { text: '首页', icon: homeIcon, selectedIcon: homeSelectedIcon },
-  { text: '运单', icon: waybillIcon, selectedIcon: waybillSelectedIcon },
-  { text: '消息', icon: newsIcon, selectedIcon: newsSelectedIcon },
-  { text: '我的', icon: myIcon, selectedIcon: mySelectedIcon },
-]
 
 export const TAB_TEXT_COLOR = '#666666'
 // The theme's orange for text, dark enough on white.

@@ -13,6 +13,8 @@ vi.mock('vant', async (importOriginal) => ({
   showLoadingToast: toastUi.showLoadingToast,
   showToast: toastUi.showToast,
 }))
+// The centred toast of common/util reaches Vant through the toast loader.
+vi.mock('../common/toastLoader', () => ({ openToast: toastUi.showToast, closeToasts: vi.fn(), loadToast: vi.fn() }))
 
 function picture(n: number): PickedImage {
   return { path: `blob:local-${n}`, file: new Blob([`p${n}`], { type: 'image/jpeg' }), name: `p${n}.jpg` }

@@ -1,4 +1,3 @@
-import { showNotify } from 'vant'
 import type { StackEntry } from '../frame/entry'
 import { currentEntry } from '../frame/lifecycle'
 import { navigateBack, topEntry } from '../frame/navigator'
@@ -7,17 +6,36 @@ export type ToastType = 'error' | 'success'
 
 export const TOAST_MS = 1000
 
+type NotifyModule = typeof import('vant/es/notify')
+let notify: NotifyModule | undefined
+let loading: Promise<NotifyModule> | undefined
+
+/**
+ * Vant's notice, fetched after the first screen has painted or at the first toast if that comes
+ * earlier: a first screen shows none as it starts. Once loaded a toast shows in the same task.
+ */
+export function loadToastNotice(): Promise<NotifyModule> {
+  loading ??= Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(
+    ([module]) => (notify = module),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
 /**
  * The screen's top toast: red for errors, green for success, no icon, 1,000 ms; optionally back
  * afterwards. Every navigation closes notices, so the back waits for the notice's own time, not
  * for its close, and happens only while the screen that showed it (`owner`) is still on top.
  */
 export function toast(title: string, type: ToastType = 'error', back = false, owner: StackEntry | undefined = currentEntry()): void {
-  showNotify({
-    message: title,
-    type: type === 'success' ? 'success' : 'danger',
-    duration: TOAST_MS,
-  })
+  const show = ({ showNotify }: NotifyModule) => {
+    showNotify({ message: title, type: type === 'success' ? 'success' : 'danger', duration: TOAST_MS })
+  }
+  if (notify) show(notify)
+  else loadToastNotice().then(show, () => undefined)
   if (!back || !owner) return
   setTimeout(() => {
     if (!owner.closed && topEntry() === owner) void navigateBack()

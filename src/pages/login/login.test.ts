@@ -142,6 +142,8 @@ describe('login screen', () => {
     const { button, input, wrapper } = openLogin()
     await button('密码登录').trigger('click')
     expect(input('请输入密码').attributes('type')).toBe('password')
+    // The eye's code is fetched after the screen's first paint.
+    await vi.waitFor(() => wrapper.get('[aria-label="显示密码"]'))
     await wrapper.get('[aria-label="显示密码"]').trigger('click')
     expect(input('请输入密码').attributes('type')).toBe('text')
     expect(wrapper.find('[aria-label="隐藏密码"]').exists()).toBe(true)

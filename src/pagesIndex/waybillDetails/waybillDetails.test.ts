@@ -45,7 +45,8 @@ describe('order details', () => {
     await wrapper.get('button[aria-label="复制货源单号"]').trigger('click')
     await flushPromises()
     expect(device.clipboard.copy).toHaveBeenCalledWith('1960000000000000001')
-    expect(document.body.textContent).toContain('复制成功')
+    // The toast's code arrives on its first use.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('复制成功'))
     wrapper.unmount()
   })
 

@@ -45,7 +45,8 @@ describe('waybill details', () => {
     await flushPromises()
     expect(device.clipboard.copy).toHaveBeenCalledTimes(1)
     expect(device.clipboard.copy).toHaveBeenCalledWith('202603010001')
-    expect(document.body.textContent).toContain('复制成功')
+    // The toast's code arrives on its first use.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('复制成功'))
     await wrapper.get('.details__sn').trigger('contextmenu')
     await flushPromises()
     expect(device.clipboard.copy).toHaveBeenCalledTimes(2)

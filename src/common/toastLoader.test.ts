@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { closeToasts, loadToast, openToast } from './toastLoader'
+
+const shown = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+
+// One module state for the file: the cases before the load come first.
+describe('toasts whose code arrives at their first use', () => {
+  it('never shows a toast that was closed, or whose handle was closed, while its code was on its way', async () => {
+    openToast({ message: '甲' })
+    closeToasts()
+    openToast({ message: '乙' }).close()
+    openToast({ message: '丙', duration: 0 })
+    await loadToast()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shown()).toEqual(['丙'])
+    closeToasts()
+  })
+
+  it('once loaded, shows at once, and the loading indicator closes without taking another toast with it', async () => {
+    await loadToast()
+    const loading = openToast({ type: 'loading', message: '请求中...', duration: 0 })
+    openToast({ message: '网络连接不可用', duration: 0 })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shown()).toEqual(expect.arrayContaining(['请求中...', '网络连接不可用']))
+    loading.close()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(shown()).toEqual(['网络连接不可用'])
+    closeToasts()
+  })
+})
