@@ -117,7 +117,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const published = (body.orderStatus ?? 0) === 0 ? 1 : 0
     const where = 'provider_id = ? AND (order_status = 0) = ?'
     const { n } = statement(db, `SELECT COUNT(*) AS n FROM provider_orders WHERE ${where}`).get(provider.id, published) as { n: number }
-    const rows = statement(db, `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT ? OFFSET ?`)
+    const rows = statement(db, `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT +? OFFSET ?`)
       .all(provider.id, published, size, (pageNo - 1) * size) as OrderRow[]
     return ok(pageOf(rows.map(orderRecord), n, pageNo, size))
   })
@@ -237,7 +237,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const pageNo = body.pageNo ?? 1
     // The SQL text depends only on which filters are set, so each shape is prepared once.
     const { n } = statement(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
-    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT @limit OFFSET @offset`)
+    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT +@limit OFFSET @offset`)
       .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as unknown[][]
     return ok(pageOf(rows.map(waybillListRecord), n, pageNo, size))
   })
