@@ -80,11 +80,16 @@ export async function parser(rounds: number): Promise<Row[]> {
     const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(0)} KB`
     const coldWithout: Row = { name: 'Reply parser, cold, no long integers', unit: 'ms', floor: [], subject: [], note: `floor: JSON.parse, ${kb(withoutLong)}` }
     const coldWith: Row = { name: 'Reply parser, cold, 19-digit ids', unit: 'ms', floor: [], subject: [], note: `floor: JSON.parse, ${kb(withLong)}` }
+    // The side that runs first in a round takes turns, so neither always meets the machine as the
+    // previous process left it.
+    const pair = (row: Row, file: string, exactFirst: boolean) => {
+      if (exactFirst) row.subject.push(cold(file, 'exact'))
+      row.floor.push(cold(file, 'native'))
+      if (!exactFirst) row.subject.push(cold(file, 'exact'))
+    }
     for (let i = 0; i < rounds; i++) {
-      coldWithout.floor.push(cold(files.withoutLong, 'native'))
-      coldWithout.subject.push(cold(files.withoutLong, 'exact'))
-      coldWith.floor.push(cold(files.withLong, 'native'))
-      coldWith.subject.push(cold(files.withLong, 'exact'))
+      pair(coldWithout, files.withoutLong, i % 2 === 1)
+      pair(coldWith, files.withLong, i % 2 === 1)
     }
     return [coldWithout, coldWith, warm('Reply parser, warm, no long integers', withoutLong), warm('Reply parser, warm, 19-digit ids', withLong)]
   } finally {

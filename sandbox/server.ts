@@ -1,10 +1,12 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
-import helmet from '@fastify/helmet'
+import type FastifyFactory from 'fastify'
+import type { FastifyInstance, FastifyError } from 'fastify'
+import type RateLimit from '@fastify/rate-limit'
+import type Helmet from '@fastify/helmet'
 import type Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createRequire } from 'node:module'
 import type { SandboxContext, Simulator } from './core/context'
 import { SandboxFailure, failureEnvelope } from './core/envelope'
 import { parseExactJson, stringifyExact } from './core/json'
@@ -21,6 +23,13 @@ import registerWaybill from './routes/waybill'
 import registerUpload from './routes/upload'
 import registerAmap from './routes/amap'
 import registerExtras, { sendAppIndex } from './routes/extras'
+
+// Packages through require: imported from an ES module, each would first be read again to find its
+// exports and cross to the TypeScript loader's thread, a few percent of the sandbox's start in all.
+const require = createRequire(import.meta.url)
+const Fastify = require('fastify') as typeof FastifyFactory
+const rateLimit = require('@fastify/rate-limit') as typeof RateLimit
+const helmet = require('@fastify/helmet') as typeof Helmet
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { statement } from '../db/statements'
 
 export const DEFAULT_PAGE_SIZE = 10
 
@@ -11,7 +12,8 @@ export interface Page<T> {
 }
 
 /**
- * One page of a query. `sql` selects the rows (no LIMIT); `countSql` counts the same rows.
+ * One page of a query. `sql` selects the rows (no LIMIT); `countSql` counts the same rows. Both come
+ * from the code (a finite set), so their statements are prepared once.
  * pageOf(db, 'SELECT ... WHERE provider_id = ?', 'SELECT COUNT(*) AS n ...', [7], 2, 10, mapRow)
  */
 export function pageOf<Row, T>(
@@ -25,8 +27,8 @@ export function pageOf<Row, T>(
 ): Page<T> {
   const size = pageSize ?? DEFAULT_PAGE_SIZE
   const current = pageNo ?? 1
-  const { n } = db.prepare(countSql).get(...params) as { n: number }
-  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (current - 1) * size) as Row[]
+  const { n } = statement(db, countSql).get(...params) as { n: number }
+  const rows = statement(db, `${sql} LIMIT +? OFFSET ?`).all(...params, size, (current - 1) * size) as Row[]
   return { records: rows.map(map), total: n, size, current, pages: Math.ceil(n / size) }
 }
 

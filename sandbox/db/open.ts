@@ -1,11 +1,15 @@
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { createRequire } from 'node:module'
 import type { SeedContext } from '../core/context'
 import { coreSchema } from './schema-core'
 import { freightSchema } from './schema-freight'
 import { seedCore } from './seed/core'
 import { seedFreight } from './seed/freight'
+
+// Through require, as in server.ts.
+const BetterSqlite = createRequire(import.meta.url)('better-sqlite3') as typeof Database
 
 // Bumped whenever a table changes shape; an older file is rebuilt and reseeded.
 const SCHEMA_VERSION = 1
@@ -20,7 +24,7 @@ export interface OpenOptions {
 /** Opens (creating when needed) the sandbox database; creates every table and seeds an empty one. */
 export function openDatabase(file: string, options: OpenOptions = {}): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = new BetterSqlite(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true }) as number

@@ -168,6 +168,20 @@ const parsePlaces = (text: string): Place[] => {
   }
 }
 
+/** City and district of the first place of a stored place list, '' where there is none. */
+function firstPlaceOf(text: string): readonly [city: string, district: string] {
+  let place = firstPlaces.get(text)
+  if (!place) {
+    const first = parsePlaces(text)[0]
+    place = [first?.city ?? '', first?.district ?? '']
+    // A list page reads the same few place lists again and again; parsing them was a tenth of its work.
+    if (firstPlaces.size >= 2000) firstPlaces.clear()
+    firstPlaces.set(text, place)
+  }
+  return place
+}
+const firstPlaces = new Map<string, readonly [string, string]>()
+
 /** The `ProviderOrder` of a row, with the list and the details fields. */
 export function orderRecord(row: OrderRow): Wire<ProviderOrder> {
   const loadLine = parsePlace(row.load_line)
@@ -345,8 +359,8 @@ export function waybillListRecord(row: unknown[]) {
     number, string, string, string, string, string, number, number,
     number, number, number, number, number, string | null, string | null, string | null, string | null, number, string,
   ]
-  const loadingLines = parsePlaces(loadingLinesText)
-  const unloadLines = parsePlaces(unloadLinesText)
+  const [loadingCity, loadingDistrict] = firstPlaceOf(loadingLinesText)
+  const [unloadCity, unloadDistrict] = firstPlaceOf(unloadLinesText)
   return {
     orderSn,
     orderStatus,
@@ -358,10 +372,10 @@ export function waybillListRecord(row: unknown[]) {
     paymentStatus,
     riskStatus,
     riskAppealStatus,
-    loading1stCity: loadingLines[0]?.city ?? '',
-    loading1stDistrict: loadingLines[0]?.district ?? '',
-    unload1stCity: unloadLines[0]?.city ?? '',
-    unload1stDistrict: unloadLines[0]?.district ?? '',
+    loading1stCity: loadingCity,
+    loading1stDistrict: loadingDistrict,
+    unload1stCity: unloadCity,
+    unload1stDistrict: unloadDistrict,
     expectUnloadDate,
     expectUnloadTime,
     goodsName,

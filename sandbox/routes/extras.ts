@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import compress from '@fastify/compress'
+import type FastifyStatic from '@fastify/static'
+import type Compress from '@fastify/compress'
+import { createRequire } from 'node:module'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,6 +12,11 @@ import { expireAllTokens } from '../core/auth'
 import { parseQuery } from '../core/body'
 import { resetDatabase } from '../db/open'
 import { reviewCertifications } from '../certification'
+
+// Through require, as in server.ts.
+const require = createRequire(import.meta.url)
+const fastifyStatic = require('@fastify/static') as typeof FastifyStatic
+const compress = require('@fastify/compress') as typeof Compress
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 

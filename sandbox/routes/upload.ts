@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import multipart from '@fastify/multipart'
+import type Multipart from '@fastify/multipart'
 import type Sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { createRequire } from 'node:module'
 import type { SandboxContext } from '../core/context'
 import { ok, fail } from '../core/envelope'
 import { requireProvider } from '../core/auth'
+
+// Through require, as in server.ts.
+const multipart = createRequire(import.meta.url)('@fastify/multipart') as typeof Multipart
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_URL_PREFIX = '/files/uploads/'

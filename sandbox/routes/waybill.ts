@@ -90,6 +90,9 @@ const same = (a: number, b: number) => Math.abs(a - b) < 1e-9
 
 export default function register(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
+  // A list request's queries in one read transaction: outside one, every statement on the WAL file
+  // opens and closes a read transaction of its own.
+  const oneRead = db.transaction(<T>(read: () => T): T => read()) as <T>(read: () => T) => T
 
   const orderOf = (providerId: number, orderMclSn: string): OrderRow => {
     const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(orderMclSn, providerId) as OrderRow | undefined
@@ -104,7 +107,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
 
   // ---- orders offered to the provider ----
 
-  app.post('/sys/provider/orderMcl/queryList', async (request) => {
+  app.post('/sys/provider/orderMcl/queryList', async (request) => oneRead(() => {
     const provider = requireProvider(ctx, request)
     const body = parseBody(queryListBody, request)
     if (body.orderMclSn !== undefined) {
@@ -117,10 +120,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const published = (body.orderStatus ?? 0) === 0 ? 1 : 0
     const where = 'provider_id = ? AND (order_status = 0) = ?'
     const { n } = statement(db, `SELECT COUNT(*) AS n FROM provider_orders WHERE ${where}`).get(provider.id, published) as { n: number }
-    const rows = statement(db, `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT ? OFFSET ?`)
+    const rows = statement(db, `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT +? OFFSET ?`)
       .all(provider.id, published, size, (pageNo - 1) * size) as OrderRow[]
     return ok(pageOf(rows.map(orderRecord), n, pageNo, size))
-  })
+  }))
 
   app.post('/sys/provider/orderMcl/orderDetail', async (request) => {
     const provider = requireProvider(ctx, request)
@@ -200,7 +203,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
 
   // ---- waybills ----
 
-  app.post('/sys/order/shippingList', async (request) => {
+  app.post('/sys/order/shippingList', async (request) => oneRead(() => {
     const provider = requireProvider(ctx, request)
     const body = parseBody(shippingListBody, request)
     const clauses = ['w.provider_id = @provider']
@@ -237,10 +240,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const pageNo = body.pageNo ?? 1
     // The SQL text depends only on which filters are set, so each shape is prepared once.
     const { n } = statement(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
-    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT @limit OFFSET @offset`)
+    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT +@limit OFFSET @offset`)
       .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as unknown[][]
     return ok(pageOf(rows.map(waybillListRecord), n, pageNo, size))
-  })
+  }))
 
   const withWaybill = (request: FastifyRequest) => {
     const provider = requireProvider(ctx, request)

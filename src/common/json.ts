@@ -4,10 +4,9 @@
  * parseExactJson('{"id":1234567890123456789}') → { id: '1234567890123456789' }
  */
 export function parseExactJson(text: string): unknown {
-  // Most replies hold no integer value of 16 digits: one native scan answers that in a fraction of
-  // the parse. Its first character is rare (a value start), so the scan rarely stops; digits inside
-  // texts, such as ids in picture addresses, do not count.
-  if (!LONG_VALUE.test(text) && !TOP_LEVEL_NUMBER.test(text)) return JSON.parse(text)
+  // Most replies hold no integer value of 16 digits: one native scan answers that in a small part of
+  // the parse. Digits inside texts, such as ids in picture addresses, do not count.
+  if (!startsWithNumber(text) && !LONG_VALUE.test(text)) return JSON.parse(text)
   const quoted = quoteNumberTokens(text)
   if (quoted === text) return JSON.parse(text)
   try {
@@ -20,18 +19,43 @@ export function parseExactJson(text: string): unknown {
 }
 
 const SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER).length // 16
+// Sixteen `\d` written out, not `\d{16}`: V8 compiles a counted repeat as a loop, and a loop hides the
+// pattern from the engine's Boyer-Moore lookahead, so it tries every position. Written out, the
+// scan reads one character 8 ahead and mostly skips 8: a quarter of the time on a 1 MB reply.
+const DIGIT_RUN = '\\d'.repeat(SAFE_DIGITS)
 // 16 digits where a value may start: after `:`, `,` or `[`, blanks and a sign between. Inside a
 // string this can match too; the exact passes below tell.
-const LONG_VALUE = /[:,[][ \t\n\r]*-?\d{16}/
-const TOP_LEVEL_NUMBER = /^[ \t\n\r]*-?\d{16}/
-// An integer of 16 or more digits where a JSON value starts (text start, after `:`, `,` or `[`) and
-// ends (a `,`, `]`, `}` or the text end follows). Inside a string this can match too; see above.
-const NUMBER_TOKEN = /(^|[:,[])([ \t\n\r]*)(-?\d{16,})(?=[ \t\n\r]*(?:[,\]}]|$))/g
+const LONG_VALUE = new RegExp(`[:,[][ \\t\\n\\r]*-?${DIGIT_RUN}`)
+// An integer beyond Number.MAX_SAFE_INTEGER where a JSON value starts (text start, after `:`, `,` or
+// `[`) and ends (a `,`, `]`, `}` or the text end follows): 17 digits or more, or 16 from 2^53 up. A
+// first digit 0 is not JSON and stays as it is, so the parse refuses it. Inside a string this can
+// match too; see above. It picks the unsafe ones itself, so the replace needs no call per match.
+const NUMBER_TOKEN = new RegExp(
+  `(^|[:,[])([ \\t\\n\\r]*)(-?(?:[1-9]${DIGIT_RUN}\\d*|${atLeast(String(Number.MAX_SAFE_INTEGER + 1))}))(?=[ \\t\\n\\r]*(?:[,\\]}]|$))`,
+  'g',
+)
+
+/** A pattern of the numbers of `bound`'s length from `bound` up: at some digit a greater one after the same prefix, or `bound` itself. */
+function atLeast(bound: string): string {
+  const ways: string[] = []
+  for (let i = 0; i < bound.length; i++) {
+    const digit = Number(bound[i])
+    if (digit < 9) ways.push(`${bound.slice(0, i)}[${digit + 1}-9]${'\\d'.repeat(bound.length - i - 1)}`)
+  }
+  ways.push(bound)
+  return ways.join('|')
+}
+
+/** Whether the text is a bare number (after blanks), which LONG_VALUE cannot see: no separator before it. */
+function startsWithNumber(text: string): boolean {
+  let i = 0
+  let c = text.charCodeAt(0)
+  while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++i)
+  return c === 45 /* - */ || (c >= 48 && c <= 57)
+}
 
 function quoteNumberTokens(text: string): string {
-  return text.replace(NUMBER_TOKEN, (match: string, before: string, space: string, token: string) =>
-    Number.isSafeInteger(Number(token)) ? match : `${before}${space}"${token}"`,
-  )
+  return text.replace(NUMBER_TOKEN, '$1$2"$3"')
 }
 
 /** Wraps every unsafe integer token outside strings in quotes; leaves everything else byte for byte. */
@@ -59,7 +83,8 @@ export function quoteUnsafeIntegers(text: string): string {
       const digitCount = i - start - (c === 45 ? 1 : 0)
       let isInteger = true
       while (i < n && /[.eE+\-0-9]/.test(text[i] as string)) { isInteger = false; i++ }
-      if (isInteger && digitCount >= SAFE_DIGITS) {
+      // A first digit 0 is not JSON: left bare, the parse refuses it.
+      if (isInteger && digitCount >= SAFE_DIGITS && text.charCodeAt(c === 45 ? start + 1 : start) !== 48) {
         const token = text.slice(start, i)
         if (!Number.isSafeInteger(Number(token))) {
           out += text.slice(last, start) + '"' + token + '"'
