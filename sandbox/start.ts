@@ -63,6 +63,7 @@ function ensureBuilt(distDir: string): void {
     newest(join(repoRoot, 'vite.config.ts')),
     newest(join(repoRoot, 'vite-plugin-csp.ts')),
     newest(join(repoRoot, 'vite.pwa.ts')),
+    newest(join(repoRoot, 'build')),
     newest(join(repoRoot, 'public')),
   )
   if (built && built >= sources) return
