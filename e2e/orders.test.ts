@@ -275,7 +275,9 @@ test('500 orders: only the cards near the view are drawn; the keyboard, the end,
     await frames()
   }
   await expect(footer).toHaveText('没有更多了')
-  await expect(tab.getByText('货源单号：1869000000000000519')).toBeVisible()
+  // The joined page lies below where the end was: on to the new end.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(tab.getByText('货源单号：1869000000000000519')).toBeInViewport()
   await shot(page, 'long-end')
 
   // 顶部 brings the first card back.
