@@ -201,3 +201,90 @@ test('a favourite driver is added by a phone number typed with spaces, then dele
   await expect(zhao).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+/** The order list answered with `first` orders on page 1 and `second` on page 2 (copies of the real ones). */
+async function serveManyOrders(page: Page, first: number, second: number): Promise<void> {
+  await page.route('**/sys/provider/orderMcl/queryList', async (route) => {
+    const sent = JSON.parse(route.request().postData() || '{}') as { pageNo?: number; orderMclSn?: unknown }
+    const response = await route.fetch()
+    if (sent.orderMclSn !== undefined) return route.fulfill({ response })
+    // Ids stay exact as digit text here and go out as the 19-digit numbers the backend sends.
+    const body = JSON.parse((await response.text()).replace(/"orderMclSn":(\d+)/g, '"orderMclSn":"$1"')) as { result: { records: Record<string, unknown>[] } }
+    const real = body.result.records
+    const pageNo = sent.pageNo ?? 1
+    const [from, count] = pageNo === 1 ? [0, first] : pageNo === 2 ? [first, second] : [0, 0]
+    const records = Array.from({ length: count }, (_, i) => ({ ...real[(from + i) % real.length]!, orderMclSn: String(1869000000000000000n + BigInt(from + i)) }))
+    const json = JSON.stringify({ ...body, result: { ...body.result, records, pages: 2, total: first + second, current: pageNo } })
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: json.replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1') })
+  })
+}
+
+test('500 orders: only the cards near the view are drawn; the keyboard, the end, a tab shown again and 顶部 work as with all drawn', async ({ page }) => {
+  const errors = watchErrors(page)
+  await serveManyOrders(page, 500, 20)
+  await openApp(page, CERTIFIED)
+  const tab = orderTab(page)
+  const cards = tab.locator('.order-card')
+  await expect(cards.first()).toContainText('货源单号：1869000000000000000')
+  expect(await cards.count()).toBeLessThan(40)
+  const scroller = tab.locator('.page-frame__body')
+  // The number of the card holding the focus, or of the first card at the top of the view.
+  const focusedCard = () => page.evaluate(() => document.activeElement?.closest('.order-card')?.querySelector('.order-card__number')?.textContent ?? '')
+  const topCard = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      const card = [...el.querySelectorAll('.order-card')].find((c) => c.getBoundingClientRect().bottom > top + 1)
+      return card?.querySelector('.order-card__number')?.textContent ?? ''
+    })
+  const index = (number: string) => Number(BigInt(number.replace('货源单号：', '') || '0') - 1869000000000000000n)
+  const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+  // Tab after Tab goes from card to card without skipping one, past the cards first drawn.
+  await cards.first().getByRole('button', { name: '拨打电话' }).focus()
+  const visited: number[] = []
+  while (visited.length < 80 && (visited.at(-1) ?? 0) < 15) {
+    await page.keyboard.press('Tab')
+    visited.push(index(await focusedCard()))
+  }
+  expect(visited.at(-1)).toBe(15)
+  expect(visited.every((at, i) => i === 0 || at === visited[i - 1] || at === visited[i - 1]! + 1)).toBe(true)
+
+  // Halfway down, another tab and back: the same card at the top, at the same offset.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await frames()
+  const offset = await scroller.evaluate((el) => el.scrollTop)
+  const atTop = await topCard()
+  expect(index(atTop)).toBeGreaterThan(200)
+  await page.locator('.van-tabbar-item', { hasText: '运单' }).click()
+  await expect(page.locator('[data-route="pages/waybill/waybill"]')).toBeVisible()
+  const reload = page.waitForResponse((r) => r.url().endsWith('/sys/provider/orderMcl/queryList'))
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  await reload
+  await frames()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(offset)
+  await expect.poll(topCard).toBe(atTop)
+
+  // To the end: the next page joins, then "nomore".
+  const footer = tab.locator('.orders__footer')
+  for (let i = 0; i < 6 && (await footer.getAttribute('data-status')) !== 'nomore'; i++) {
+    await scroller.evaluate(async (el) => {
+      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      el.scrollTo({ top: el.scrollHeight })
+    })
+    await frames()
+  }
+  await expect(footer).toHaveText('没有更多了')
+  // The joined page lies below where the end was: on to the new end.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(tab.getByText('货源单号：1869000000000000519')).toBeInViewport()
+  await shot(page, 'long-end')
+
+  // 顶部 brings the first card back.
+  await tab.getByRole('button', { name: '顶部' }).click()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(cards.first()).toContainText('货源单号：1869000000000000000')
+  await expect(cards.first()).toBeInViewport()
+  expect(await cards.count()).toBeLessThan(40)
+  expect(errors).toEqual([])
+})

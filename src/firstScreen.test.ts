@@ -51,6 +51,16 @@ describe('the first screens', () => {
     expect(loaded.filter(isGroup).map((c) => c.name)).toEqual([])
   })
 
+  it("the order tab's first cards come without its dialogs, the type chooser and any windowing library", () => {
+    const entry = chunks.find((c) => c.isEntry)!
+    const loaded = [...staticClosure(entry), ...staticClosure(screenChunk('src/pages/index/index.vue'))]
+    const ids = loaded.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(/\\/g, '/'))
+    for (const later of ['src/components/setWaybillFee.vue', 'src/components/saveImage.vue', 'src/components/agreePhone.vue', 'src/components/authentication.vue']) {
+      expect(ids.filter((id) => id.endsWith(later))).toEqual([])
+    }
+    expect(ids.filter((id) => /node_modules\/(@tanstack|vue-virtual-scroller|vue-virtual)/.test(id))).toEqual([])
+  })
+
   it('carry no icon font in their stylesheets: the font is a file of its own', () => {
     const entry = chunks.find((c) => c.isEntry)!
     const css = cssOf([...staticClosure(entry), ...staticClosure(screenChunk('src/pages/login/login.vue'))])

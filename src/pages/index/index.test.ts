@@ -82,7 +82,8 @@ describe('order card', () => {
     navigateTo.mockReset()
     await w.findAll('.order-card__buttons button').find((b) => b.text() === '下载二维码')!.trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
-    expect(w.get('img.save-image__picture').attributes('src')).toBe('/files/freight/poster/1960000000000000001.png')
+    // The dialogs' code is fetched on first use.
+    await vi.waitFor(() => expect(w.get('img.save-image__picture').attributes('src')).toBe('/files/freight/poster/1960000000000000001.png'))
     w.unmount()
   })
 
@@ -90,7 +91,7 @@ describe('order card', () => {
     const w = card()
     await w.get('[aria-label="拨打电话"]').trigger('click')
     expect(device.dialler.call).not.toHaveBeenCalled()
-    expect(w.get('.consent').isVisible()).toBe(true)
+    await vi.waitFor(() => expect(w.get('.consent').isVisible()).toBe(true))
     device.store.set('agreePhone', true)
     await w.get('[aria-label="拨打电话"]').trigger('click')
     expect(device.dialler.call).toHaveBeenCalledWith('13601710086')
@@ -103,6 +104,7 @@ describe('order card', () => {
     const one = vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
     const w = card()
     await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await vi.waitFor(() => w.get('input[placeholder="请输入"]'))
     await w.get('input[placeholder="请输入"]').setValue('12.345')
     await w.get('.van-dialog__confirm').trigger('click')
     await flushPromises()
@@ -122,6 +124,7 @@ describe('order card drawn again', () => {
     const itemData = order('1960000000000000001')
     const w = mount(() => h(orderDialogs, () => (shown.value ? h(waybillCard, { itemData, current: 0 }) : null)), { attachTo: document.body })
     await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await vi.waitFor(() => w.get('input[placeholder="请输入"]'))
     await w.get('input[placeholder="请输入"]').setValue('12.34')
     await w.get('.van-dialog__confirm').trigger('click')
     await flushPromises()
@@ -211,7 +214,7 @@ describe('order tab', () => {
     const { wrapper } = openTab({ auditStatus: 0, shipperType: 0 })
     await wrapper.get('.orders__certify').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
-    expect(wrapper.text()).toContain('请选择认证类型')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('请选择认证类型'))
     wrapper.unmount()
   })
 

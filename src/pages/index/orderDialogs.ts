@@ -1,7 +1,56 @@
 // The order tab's dialogs, one of each for the whole list: the price dialog, the poster pop-up and
 // the phone-consent dialog. Cards stay light; a card opens the list's dialog for its own order.
-import { inject, nextTick, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+// The dialogs' code is not needed for the first cards: it is fetched at an idle moment after the
+// first paint, or by the first tap that opens one.
+import { inject, nextTick, provide, ref, shallowRef, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { Id, ProviderOrder } from '../../common/api'
+
+/** A component fetched once, on first use. */
+export interface LazyPart {
+  component: ShallowRef<Component | undefined>
+  load(): Promise<Component>
+}
+
+export function lazyPart(fetch: () => Promise<{ default: Component }>): LazyPart {
+  const component = shallowRef<Component>()
+  let loading: Promise<Component> | undefined
+  return {
+    component,
+    load: () =>
+      (loading ??= fetch().then(
+        (module) => (component.value = module.default),
+        (error: unknown) => {
+          // A failed fetch is tried again by the next tap.
+          loading = undefined
+          throw error
+        },
+      )),
+  }
+}
+
+// One file for the three: the first tap on any of them brings all.
+const parts = () => import('./orderDialogParts')
+
+/** The dialogs' components. */
+export const dialogParts = {
+  fee: lazyPart(() => parts().then((m) => ({ default: m.setWaybillFee }))),
+  poster: lazyPart(() => parts().then((m) => ({ default: m.saveImage }))),
+  phoneConsent: lazyPart(() => parts().then((m) => ({ default: m.agreePhone }))),
+}
+
+export function loadDialogParts(): Promise<unknown> {
+  return Promise.all(Object.values(dialogParts).map((part) => part.load()))
+}
+
+/** Opens a dialog once its code is there: drawn closed first, so it opens with its usual transition. */
+function openWith(part: LazyPart, open: () => void): void {
+  if (part.component.value) return open()
+  part.load().then(
+    () => nextTick(open),
+    // Offline before the code was fetched: the tap does nothing, the next one tries again.
+    () => undefined,
+  )
+}
 
 /** What the price dialog is opened for: read at render time, so it follows the card's input record. */
 export interface FeeTarget {
@@ -55,15 +104,19 @@ export function provideOrderDialogs(): OrderDialogs {
     posterUsed: ref(false),
     consentUsed: ref(false),
     openFee(target) {
-      dialogs.fee.value = target
-      dialogs.feeShow.value = true
+      openWith(dialogParts.fee, () => {
+        dialogs.fee.value = target
+        dialogs.feeShow.value = true
+      })
     },
     openPoster(url) {
-      dialogs.posterUrl.value = url
-      openDrawn(dialogs.posterUsed, dialogs.posterShow)
+      openWith(dialogParts.poster, () => {
+        dialogs.posterUrl.value = url
+        openDrawn(dialogs.posterUsed, dialogs.posterShow)
+      })
     },
     askPhoneConsent() {
-      openDrawn(dialogs.consentUsed, dialogs.phoneConsentShow)
+      openWith(dialogParts.phoneConsent, () => openDrawn(dialogs.consentUsed, dialogs.phoneConsentShow))
     },
   }
   provide(KEY, dialogs)
