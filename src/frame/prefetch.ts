@@ -96,5 +96,5 @@ export function createPrefetcher(routes: readonly RouteMeta[], options: { idle?:
 
 /** Fetches what a screen may need on a later tap (a dialog's code) at an idle moment after the first paint. */
 export function fetchWhenIdle(load: () => Promise<unknown>): void {
-  afterPaint(() => whenIdle(() => void load().catch(() => undefined)))
+  afterFirstPaint(() => whenIdle(() => void load().catch(() => undefined)))
 }
