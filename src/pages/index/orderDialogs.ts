@@ -2,31 +2,9 @@
 // the phone-consent dialog. Cards stay light; a card opens the list's dialog for its own order.
 // The dialogs' code is not needed for the first cards: it is fetched at an idle moment after the
 // first paint, or by the first tap that opens one.
-import { inject, nextTick, provide, ref, shallowRef, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { inject, nextTick, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { lazyPart, type LazyPart } from '../../frame/lazyPart'
 import type { Id, ProviderOrder } from '../../common/api'
-
-/** A component fetched once, on first use. */
-export interface LazyPart {
-  component: ShallowRef<Component | undefined>
-  load(): Promise<Component>
-}
-
-export function lazyPart(fetch: () => Promise<{ default: Component }>): LazyPart {
-  const component = shallowRef<Component>()
-  let loading: Promise<Component> | undefined
-  return {
-    component,
-    load: () =>
-      (loading ??= fetch().then(
-        (module) => (component.value = module.default),
-        (error: unknown) => {
-          // A failed fetch is tried again by the next tap.
-          loading = undefined
-          throw error
-        },
-      )),
-  }
-}
 
 // One file for the three: the first tap on any of them brings all.
 const parts = () => import('./orderDialogParts')

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyPart } from './orderDialogs'
+import { lazyPart } from './lazyPart'
 
-describe('a dialog fetched on first use', () => {
+describe('a part fetched on first use', () => {
   it('is fetched once for every tap, and a failed fetch is tried again by the next tap', async () => {
     const component = { name: 'dialog' }
     const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: component })
