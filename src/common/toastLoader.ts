@@ -1,29 +1,22 @@
 // Vant's toast (centred messages and the "请求中..." indicator), fetched after the first screen has
 // painted or at its first use if that comes earlier: no first screen shows one as it starts.
 import type { ToastOptions } from 'vant'
+import { loadOnce } from './loadOnce'
 
 type ToastModule = typeof import('vant/es/toast')
 
 let ready: ToastModule | undefined
-let pending: Promise<ToastModule> | undefined
 // Counts closes: a toast asked for before a close whose code was still on its way stays unshown.
 let closes = 0
 
-export function loadToast(): Promise<ToastModule> {
-  pending ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
-    ([toast]) => {
-      // The loading indicator and failure toasts are separate, so one request's end never closes another's message.
-      toast.allowMultipleToast()
-      ready = toast
-      return toast
-    },
-    (error: unknown) => {
-      pending = undefined
-      throw error
-    },
-  )
-  return pending
-}
+export const loadToast = loadOnce(() =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) => {
+    // The loading indicator and failure toasts are separate, so one request's end never closes another's message.
+    toast.allowMultipleToast()
+    ready = toast
+    return toast
+  }),
+)
 
 /** Shows a toast at once when its code is there, else when it arrives; the handle closes it either way. */
 export function openToast(options: ToastOptions): { close(): void } {

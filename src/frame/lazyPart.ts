@@ -1,6 +1,7 @@
 // A component fetched once, on first use: the frame's optional parts and the screens' rarely opened
 // dialogs. A failed fetch is tried again by the next use.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
+import { loadOnce } from '../common/loadOnce'
 
 export interface LazyPart {
   component: ShallowRef<Component | undefined>
@@ -9,16 +10,5 @@ export interface LazyPart {
 
 export function lazyPart(fetch: () => Promise<{ default: Component }>): LazyPart {
   const component = shallowRef<Component>()
-  let loading: Promise<Component> | undefined
-  return {
-    component,
-    load: () =>
-      (loading ??= fetch().then(
-        (module) => (component.value = module.default),
-        (error: unknown) => {
-          loading = undefined
-          throw error
-        },
-      )),
-  }
+  return { component, load: loadOnce(() => fetch().then((module) => (component.value = module.default))) }
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../common/loadOnce'
 import type { StackEntry } from '../frame/entry'
 import { currentEntry } from '../frame/lifecycle'
 import { navigateBack, topEntry } from '../frame/navigator'
@@ -8,22 +9,14 @@ export const TOAST_MS = 1000
 
 type NotifyModule = typeof import('vant/es/notify')
 let notify: NotifyModule | undefined
-let loading: Promise<NotifyModule> | undefined
 
 /**
  * Vant's notice, fetched after the first screen has painted or at the first toast if that comes
  * earlier: a first screen shows none as it starts. Once loaded a toast shows in the same task.
  */
-export function loadToastNotice(): Promise<NotifyModule> {
-  loading ??= Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(
-    ([module]) => (notify = module),
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadToastNotice = loadOnce(() =>
+  Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([module]) => (notify = module)),
+)
 
 /**
  * The screen's top toast: red for errors, green for success, no icon, 1,000 ms; optionally back
