@@ -15,9 +15,10 @@ import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
-// The entry screen rides in the entry chunk: it decides where a start goes and sends a signed-in
-// start's first requests, so a fetch of its own would hold every first screen up by a round trip.
+// The entry screen rides in the entry chunk: it opens the first screen, so a fetch of its own would
+// hold every first screen up by a round trip.
 import './pages/init/init.vue'
+import { beginStart } from './pages/init/start'
 
 // Failures have been shown by the request client; screens write only their success path.
 window.addEventListener('unhandledrejection', dropHandledFailures)
@@ -76,6 +77,9 @@ foregroundHook()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') foregroundHook()
 })
+// A signed-in start's user refresh and order list leave now, while the modules are still being
+// evaluated: the order tab is mounted while their replies are on the way.
+beginStart()
 // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
 // lets its list request leave together with the user refresh instead of a chunk load later.
 // Without one, the login screen is fetched alongside the entry screen for the same reason.
