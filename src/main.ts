@@ -53,7 +53,7 @@ installApi()
 
 // Before the entry screen replaces it: a reload reopens the screen this url names.
 rememberLaunchUrl()
-mountApp('#app')
+
 /** The install manifest, linked after the first paint (the build leaves it out of index.html). */
 function linkManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return
@@ -63,25 +63,30 @@ function linkManifest(): void {
   document.head.appendChild(link)
 }
 
-// What the first screen does without waits for its paint, so its requests do not share the network
-// with it: the install manifest, the device facilities and notices no first screen uses at once,
-// the upgrade check and the map key.
-afterFirstPaint(() => {
-  linkManifest()
-  web.preload()
-  void loadToast().catch(() => undefined)
-  void loadToastNotice().catch(() => undefined)
-  launchHook()
-})
 foregroundHook()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') foregroundHook()
 })
-// A signed-in start's user refresh and order list leave now, while the modules are still being
-// evaluated: the order tab is mounted while their replies are on the way.
+// A signed-in start's user refresh and order list leave now, while the modules are evaluated; the
+// shell and the first screen are mounted in the next task, so the requests do not wait for that work.
 beginStart()
-// A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
-// lets its list request leave together with the user refresh instead of a chunk load later.
-// Without one, the login screen is fetched alongside the entry screen for the same reason.
-preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
-void reLaunch('/pages/init/init')
+
+function mountFirstScreen(): void {
+  mountApp('#app')
+  // What the first screen does without waits for its paint, so its requests do not share the network
+  // with it: the install manifest, the device facilities and notices no first screen uses at once,
+  // the upgrade check and the map key.
+  afterFirstPaint(() => {
+    linkManifest()
+    web.preload()
+    void loadToast().catch(() => undefined)
+    void loadToastNotice().catch(() => undefined)
+    launchHook()
+  })
+  // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
+  // lets its list request leave together with the user refresh instead of a chunk load later.
+  // Without one, the login screen is fetched alongside the entry screen for the same reason.
+  preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
+  void reLaunch('/pages/init/init')
+}
+setTimeout(mountFirstScreen, 0)
