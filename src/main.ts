@@ -1,6 +1,4 @@
 // Start-up, in the app frame's order.
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './styles/base.css'
 import { loadToast, openToast } from './common/toastLoader'
 import { installApi } from './common/api'
