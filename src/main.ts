@@ -16,7 +16,7 @@ import { settings } from './settings'
 // The entry screen rides in the entry chunk: it opens the first screen, so a fetch of its own would
 // hold every first screen up by a round trip.
 import './pages/init/init.vue'
-import { beginStart } from './pages/init/start'
+import { afterFirstScreen, beginStart } from './pages/init/start'
 
 // Failures have been shown by the request client; screens write only their success path.
 window.addEventListener('unhandledrejection', dropHandledFailures)
@@ -38,7 +38,7 @@ configureRequest({
       loading = undefined
     },
     toast: (text, duration) => {
-      if (text) openToast({ message: text, duration, type: 'text' })
+      if (text) afterFirstScreen(() => openToast({ message: text, duration, type: 'text' }))
     },
     online: () => navigator.onLine,
   },

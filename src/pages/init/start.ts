@@ -42,3 +42,20 @@ export function takeStartPlan(): StartPlan {
   decided = undefined
   return plan
 }
+
+// Opening a screen closes the toasts shown before it. A start's first requests leave before the
+// first screen is opened, so a failure they show (a reply that fails at once) waits for that screen.
+let waiting: (() => void)[] | undefined = []
+
+/** Shows a toast now, or once the first screen is open if it is still being opened. */
+export function afterFirstScreen(show: () => void): void {
+  if (waiting) waiting.push(show)
+  else show()
+}
+
+/** The entry screen has opened the start's screens: the toasts held back show now. */
+export function firstScreenOpened(): void {
+  const held = waiting
+  waiting = undefined
+  for (const show of held ?? []) show()
+}
