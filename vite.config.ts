@@ -3,6 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath } from 'node:url'
 import { cspPlugin } from './vite-plugin-csp.ts'
@@ -38,6 +39,26 @@ const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 const orderTabModules = ['src/pages/index/index.vue', 'src/frame/TabBar.vue', 'src/frame/NavBar.vue', 'src/frame/BackTop.vue', 'vant/es/pull-refresh/index.mjs', 'vant/es/pull-refresh/style/index.mjs']
 const orderTab = firstLoadGroup(orderTabModules)
 
+/**
+ * Vant's resolver, importing each component from its own folder (`vant/es/tabs`) instead of the
+ * library's index: the index reaches every component, and the order tab's first-load group, which
+ * takes in everything its screens import, would carry all of them. Unit tests keep the index, which
+ * they load once, instead of transforming a screen's components at its first use.
+ */
+function vantPerComponent(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (process.env.VITEST || !found || typeof found !== 'object' || !found.sideEffects) return found
+      // The side effect is the component's stylesheet, `vant/es/<folder>/style/index`.
+      const folder = String(found.sideEffects).replace(/\/style\/index$/, '')
+      return { ...found, from: folder }
+    },
+  }
+}
+
 /** Leaves Vue's Options API out of the built app: every component is written with `setup`. */
 function compositionOnly(): Plugin {
   return { name: 'trelvo-composition-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) }
@@ -47,7 +68,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantPerComponent()], dts: false }),
     // `~icons/vant/<name>`: a Vant icon as inline SVG, for screens that must not wait for the icon font.
     Icons({ compiler: 'vue3', scale: 1, defaultStyle: 'vertical-align: -0.125em', customCollections: { vant: (name) => vantIconSvg(name) } }),
     vantIconFont(),
@@ -92,7 +113,7 @@ export default defineConfig({
             // The small app modules the entry and the first screens share, in one chunk rather than a
             // dozen: over HTTP/1.1 each file of the first screen's chain waits for a free connection.
             // The page stack and the session belong here too, and so do the icons both first screens draw.
-            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification|session)\.ts|platform[\\/](index\.ts|web[\\/]events\.ts)|common[\\/]toastLoader\.ts|frame[\\/](tabBar|lifecycle|entry|routes|frameParts|prefetch|navigator)\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts)|^\0vite[\\/]preload-helper|^~icons[\\/]vant[\\/]shield-o$/, priority: 2, includeDependenciesRecursively: false },
+            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification|session)\.ts|platform[\\/](index\.ts|web[\\/]events\.ts)|common[\\/]toastLoader\.ts|frame[\\/](tabBar|lifecycle|entry|routes|frameParts|prefetch|navigator|lazyPart)\.ts|common[\\/]loadOnce\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts)|^\0vite[\\/]preload-helper|^~icons[\\/]vant[\\/]shield-o$/, priority: 2, includeDependenciesRecursively: false },
             // The order tab's first load beyond the entry's files, in one file (build/firstScreens.ts).
             { name: 'orderTab', test: orderTab.test, priority: 0, includeDependenciesRecursively: false },
             // One chunk per screen group holding only the group's own files: what they share with

@@ -1,6 +1,4 @@
 // Start-up, in the app frame's order.
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './styles/base.css'
 import { loadToast, openToast } from './common/toastLoader'
 import { installApi } from './common/api'
@@ -15,9 +13,10 @@ import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
-// The entry screen rides in the entry chunk: it decides where a start goes and sends a signed-in
-// start's first requests, so a fetch of its own would hold every first screen up by a round trip.
+// The entry screen rides in the entry chunk: it opens the first screen, so a fetch of its own would
+// hold every first screen up by a round trip.
 import './pages/init/init.vue'
+import { afterFirstScreen, beginStart } from './pages/init/start'
 
 // Failures have been shown by the request client; screens write only their success path.
 window.addEventListener('unhandledrejection', dropHandledFailures)
@@ -39,7 +38,7 @@ configureRequest({
       loading = undefined
     },
     toast: (text, duration) => {
-      if (text) openToast({ message: text, duration, type: 'text' })
+      if (text) afterFirstScreen(() => openToast({ message: text, duration, type: 'text' }))
     },
     online: () => navigator.onLine,
   },
@@ -52,7 +51,7 @@ installApi()
 
 // Before the entry screen replaces it: a reload reopens the screen this url names.
 rememberLaunchUrl()
-mountApp('#app')
+
 /** The install manifest, linked after the first paint (the build leaves it out of index.html). */
 function linkManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return
@@ -62,22 +61,30 @@ function linkManifest(): void {
   document.head.appendChild(link)
 }
 
-// What the first screen does without waits for its paint, so its requests do not share the network
-// with it: the install manifest, the device facilities and notices no first screen uses at once,
-// the upgrade check and the map key.
-afterFirstPaint(() => {
-  linkManifest()
-  web.preload()
-  void loadToast().catch(() => undefined)
-  void loadToastNotice().catch(() => undefined)
-  launchHook()
-})
 foregroundHook()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') foregroundHook()
 })
-// A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
-// lets its list request leave together with the user refresh instead of a chunk load later.
-// Without one, the login screen is fetched alongside the entry screen for the same reason.
-preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
-void reLaunch('/pages/init/init')
+// A signed-in start's user refresh and order list leave now, while the modules are evaluated; the
+// shell and the first screen are mounted in the next task, so the requests do not wait for that work.
+beginStart()
+
+function mountFirstScreen(): void {
+  mountApp('#app')
+  // What the first screen does without waits for its paint, so its requests do not share the network
+  // with it: the install manifest, the device facilities and notices no first screen uses at once,
+  // the upgrade check and the map key.
+  afterFirstPaint(() => {
+    linkManifest()
+    web.preload()
+    void loadToast().catch(() => undefined)
+    void loadToastNotice().catch(() => undefined)
+    launchHook()
+  })
+  // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
+  // lets its list request leave together with the user refresh instead of a chunk load later.
+  // Without one, the login screen is fetched alongside the entry screen for the same reason.
+  preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
+  void reLaunch('/pages/init/init')
+}
+setTimeout(mountFirstScreen, 0)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../test/fakePlatform'
 import { api, installApi, type DictItem } from './api'
-import { applyHwfusGrant, CONSENT_KEYS, isAllowed } from './consent'
+import { applyHwfusGrant, CONSENT_KEYS, isAllowed, requestHwfusGrant } from './consent'
 import { HandledFailure } from './request'
 
 let device: ReturnType<typeof installFakePlatform>
@@ -44,6 +44,17 @@ describe('applyHwfusGrant', () => {
     expect(device.store.get('agreePhone')).toBe(granted ? true : undefined)
     expect(device.store.get('agreePhoto')).toBe(granted)
     expect(device.store.get('agreeSave')).toBe(false)
+  })
+
+  it("takes the start's request once: the first show asks nothing more, a later one asks afresh", async () => {
+    const lookup = dictionary([{ text: '华为', value: 1 }])
+    requestHwfusGrant()
+    expect(lookup).toHaveBeenCalledTimes(1)
+    await applyHwfusGrant()
+    expect(lookup).toHaveBeenCalledTimes(1)
+    expect(device.store.get('agreePhone')).toBe(true)
+    await applyHwfusGrant()
+    expect(lookup).toHaveBeenCalledTimes(2)
   })
 
   it('never takes back a grant the user gave', async () => {

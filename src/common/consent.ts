@@ -16,6 +16,15 @@ export function setConsent(key: ConsentKey, value: boolean): void {
   platform().store.set(key, value)
 }
 
+let early: Promise<{ result: unknown }> | undefined
+
+/** A start that opens the order tab asks for the switch together with its other first requests. */
+export function requestHwfusGrant(): void {
+  early = api.common.getDictItems({ code: 'hwfus' })
+  // Its failure has been shown by the request client; applyHwfusGrant sees the rejection.
+  early.catch(() => undefined)
+}
+
 /**
  * The operator's switch "hwfus": when its first item is 1 (text "1" too), phone and photo are granted in advance.
  * It only ever grants: a 0 leaves a user's earlier answer alone, and the save flag is always asked.
@@ -23,7 +32,10 @@ export function setConsent(key: ConsentKey, value: boolean): void {
 export async function applyHwfusGrant(): Promise<void> {
   let items: unknown
   try {
-    ;({ result: items } = await api.common.getDictItems({ code: 'hwfus' }))
+    // The first call takes the start's request, if one left; every later call asks afresh.
+    const reply = early ?? api.common.getDictItems({ code: 'hwfus' })
+    early = undefined
+    ;({ result: items } = await reply)
   } catch (error) {
     // Already shown by the request client; the flags stay as they were.
     if (error instanceof HandledFailure) return

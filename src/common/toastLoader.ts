@@ -3,14 +3,14 @@
 import type { ToastOptions } from 'vant'
 import { loadOnce } from './loadOnce'
 
-type ToastModule = typeof import('vant/es/toast')
+type ToastModule = typeof import('./toastCalls')
 
 let ready: ToastModule | undefined
 // Counts closes: a toast asked for before a close whose code was still on its way stays unshown.
 let closes = 0
 
 export const loadToast = loadOnce(() =>
-  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) => {
+  import('./toastCalls').then((toast) => {
     // The loading indicator and failure toasts are separate, so one request's end never closes another's message.
     toast.allowMultipleToast()
     ready = toast

@@ -142,7 +142,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     // means its code is loaded already.
     if (document.querySelector('.van-notify')) void import('vant/es/notify').then(({ closeNotify }) => closeNotify())
     // The tab bar and a relaunch are reachable while a dialog shows: don't leave it over another screen.
-    if (all && document.querySelector('.van-dialog')) void import('vant/es/dialog').then(({ closeDialog }) => closeDialog())
+    if (all && document.querySelector('.van-dialog')) void import('../common/dialogCalls').then(({ closeDialog }) => closeDialog())
   }
 
   function close(entry: StackEntry): void {

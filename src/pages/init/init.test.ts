@@ -6,6 +6,7 @@ import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
 import { rememberLaunchUrl } from '../../frame/restore'
 import init from './init.vue'
+import { beginStart } from './start'
 
 const reLaunch = vi.fn()
 const navigateTo = vi.fn()
@@ -82,5 +83,36 @@ describe('entry screen', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it('sends the first requests while the app starts, before the entry screen opens, and not again when it opens', () => {
+    setSession('token', 't')
+    setSession('user', { realname: '张三', auditStatus: 1 })
+    const refresh = vi.spyOn(api.user, 'refreshServiceInfo').mockReturnValue(new Promise(() => undefined))
+    const orders = vi.spyOn(api.waybill, 'queryList').mockReturnValue(new Promise(() => undefined))
+    const dictionary = vi.spyOn(api.common, 'getDictItems').mockReturnValue(new Promise(() => undefined))
+    beginStart()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(orders.mock.calls).toEqual([[{ orderStatus: 0, pageNo: 1 }]])
+    expect(dictionary.mock.calls).toEqual([[{ code: 'hwfus' }]])
+    expect(reLaunch).not.toHaveBeenCalled()
+    openEntryScreen()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    expect([refresh, orders, dictionary].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1])
+  })
+
+  it("a reload onto a screen over the order tab leaves the tab's consent switch to its show", () => {
+    setSession('token', 't')
+    setSession('user', { realname: '张三', auditStatus: 1 })
+    vi.spyOn(api.user, 'refreshServiceInfo').mockReturnValue(new Promise(() => undefined))
+    vi.spyOn(api.waybill, 'queryList').mockReturnValue(new Promise(() => undefined))
+    const dictionary = vi.spyOn(api.common, 'getDictItems').mockReturnValue(new Promise(() => undefined))
+    sessionStorage.setItem('shownUrl', '/pagesIndex/waybillDetails/waybillDetails?orderMclSn=1')
+    rememberLaunchUrl('#/pagesIndex/waybillDetails/waybillDetails?orderMclSn=1')
+    beginStart()
+    openEntryScreen()
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    expect(navigateTo).toHaveBeenCalledWith('/pagesIndex/waybillDetails/waybillDetails?orderMclSn=1')
+    expect(dictionary).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 import type { ImageViewer } from '../types'
 
 // Vant's viewer (with its carousel) is fetched at the first preview, not with the first screen.
-const loadViewer = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
+const loadViewer = () => import('./previewCalls')
 
 /** Full-screen viewer; it closes itself on back (popstate). */
 export function createWebImageViewer(): ImageViewer {
