@@ -13,6 +13,7 @@ import { afterFirstPaint } from './frame/prefetch'
 import { loadToastNotice } from './mixins/toast'
 import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
+import { dropPrerendered, prerenderShowing } from './frame/prerendered'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
 // The entry screen rides in the entry chunk: it decides where a start goes and sends a signed-in
@@ -50,9 +51,6 @@ configureRequest({
 })
 installApi()
 
-// Before the entry screen replaces it: a reload reopens the screen this url names.
-rememberLaunchUrl()
-mountApp('#app')
 /** The install manifest, linked after the first paint (the build leaves it out of index.html). */
 function linkManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return
@@ -62,22 +60,36 @@ function linkManifest(): void {
   document.head.appendChild(link)
 }
 
-// What the first screen does without waits for its paint, so its requests do not share the network
-// with it: the install manifest, the device facilities and notices no first screen uses at once,
-// the upgrade check and the map key.
-afterFirstPaint(() => {
-  linkManifest()
-  web.preload()
-  void loadToast().catch(() => undefined)
-  void loadToastNotice().catch(() => undefined)
-  launchHook()
-})
-foregroundHook()
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') foregroundHook()
-})
-// A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
-// lets its list request leave together with the user refresh instead of a chunk load later.
-// Without one, the login screen is fetched alongside the entry screen for the same reason.
-preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
-void reLaunch('/pages/init/init')
+// While index.html shows the login screen's prerendered top part (build/firstScreens.ts), the start
+// goes on in a task of its own: the module code's evaluation and the mount then hold the page in two
+// shorter turns instead of one.
+if (prerenderShowing()) setTimeout(start, 0)
+else start()
+
+function start(): void {
+  // The prerendered part is the login screen's: a start that goes elsewhere takes it away.
+  if (hasUser() && session.token) dropPrerendered()
+  // Before the entry screen replaces it: a reload reopens the screen this url names.
+  rememberLaunchUrl()
+  mountApp('#app')
+
+  // What the first screen does without waits for its paint, so its requests do not share the network
+  // with it: the install manifest, the device facilities and notices no first screen uses at once,
+  // the upgrade check and the map key.
+  afterFirstPaint(() => {
+    linkManifest()
+    web.preload()
+    void loadToast().catch(() => undefined)
+    void loadToastNotice().catch(() => undefined)
+    launchHook()
+  })
+  foregroundHook()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') foregroundHook()
+  })
+  // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
+  // lets its list request leave together with the user refresh instead of a chunk load later.
+  // Without one, the login screen is fetched alongside the entry screen for the same reason.
+  preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
+  void reLaunch('/pages/init/init')
+}
