@@ -215,6 +215,17 @@ export function prerenderedScreen(bundle: Rollup.OutputBundle, prerender: Preren
 
 const styleText = (css: string) => css.replace(/<\/style/gi, '<\\/style')
 
+/**
+ * A stylesheet's relative url()s as seen from index.html: they were relative to the stylesheet's own
+ * folder (`assets/`, where the icon font sits beside it). `url(x.woff2)` in `assets/a.css` → `url(./assets/x.woff2)`.
+ */
+export function rebaseUrls(css: string, cssFile: string, base: string): string {
+  const folder = cssFile.includes('/') ? cssFile.slice(0, cssFile.lastIndexOf('/') + 1) : ''
+  return css.replace(/url\(\s*(["']?)([^"')]+)\1\s*\)/g, (whole, quote: string, address: string) =>
+    /^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(address) ? whole : `url(${quote}${base}${folder}${address.replace(/^\.\//, '')}${quote})`,
+  )
+}
+
 /** Build only: the development server loads modules one by one anyway. */
 export function firstScreensPlugin(screens: FirstScreens): Plugin {
   let base = './'
@@ -247,7 +258,7 @@ export function firstScreensPlugin(screens: FirstScreens): Plugin {
         out = out.replace(/<link\b[^>]*\brel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi, (tag, href: string) => {
           const file = bundle[strip(href)]
           if (!file || file.type !== 'asset') throw new Error(`first screens: no stylesheet ${href} in the build`)
-          return `<style>${styleText(String(file.source))}</style>${tag.replace(/>$/, ' disabled>')}`
+          return `<style>${styleText(rebaseUrls(String(file.source), file.fileName, base))}</style>${tag.replace(/>$/, ' disabled>')}`
         })
         const firstStyle = out.search(/<style>/)
         out = `${out.slice(0, firstStyle)}<script>${script}</script>\n    ${out.slice(firstStyle)}`

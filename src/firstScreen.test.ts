@@ -3,10 +3,12 @@
 import { build, type Rollup } from 'vite'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { JSDOM } from 'jsdom'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+// jsdom ships no types of its own: the little of it used here, typed by hand.
+type Jsdom = { JSDOM: new (html: string, options: { url: string; runScripts: 'dangerously'; beforeParse(window: Window): void }) => { window: Window } }
+const { JSDOM } = (await import('jsdom' as string)) as Jsdom
 const GROUPS = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
 let chunks: Rollup.OutputChunk[]
@@ -202,7 +204,19 @@ describe('index.html', () => {
     const linked = [...html().matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)" disabled>/g)].map((m) => m[1]!)
     expect(linked.length).toBeGreaterThan(0)
     expect(linked.sort()).toEqual(cssNamesOf(staticClosure(entry())).sort())
-    for (const name of linked) expect(html()).toContain(`<style>${String(assets.find((a) => a.fileName === name)!.source)}</style>`)
+    const urls = /url\(\s*["']?([^"')]+)["']?\s*\)/g
+    const blank = (css: string) => css.replace(urls, 'url()')
+    const inline = [...html().matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!)
+    const names = new Set([...chunks, ...assets].map((f) => f.fileName))
+    for (const name of linked) {
+      const source = String(assets.find((a) => a.fileName === name)!.source)
+      const copy = inline.find((css) => blank(css) === blank(source))
+      expect(copy, name).toBeDefined()
+      // Its addresses (the icon font's) lead from index.html to the same files as from the stylesheet.
+      for (const [, address] of copy!.matchAll(urls)) {
+        if (!address!.startsWith('data:')) expect(names.has(new URL(address!, 'http://app/').pathname.slice(1))).toBe(true)
+      }
+    }
   })
 
   it('leaves the manifest link out (the app links it after the first paint); the manifest sits beside it', () => {
