@@ -121,8 +121,8 @@ export function preloadScript(signedIn: string[], signedOut: string[], base: str
         'var P=typeof PerformanceObserver=="function"&&PerformanceObserver;' +
         'if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf("paint")<0)return go();' +
         'new P(function(l,b){if(l.getEntriesByName("first-contentful-paint").length){b.disconnect();setTimeout(go,0)}}).observe({type:"paint"});' +
-        // A page that is never shown paints nothing.
-        'setTimeout(go,3000)'
+        // A page that is not shown paints nothing; a browser that lists paint entries may still not report one.
+        'setTimeout(go,1000)'
       : 'go()') +
     '})(document)'
   )
