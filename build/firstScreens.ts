@@ -10,6 +10,27 @@ export interface FirstScreen {
   modules: string[]
   /** Pictures of the screen's first paint, by source path: preloaded as images. */
   images?: string[]
+  /** The screen's static top part, drawn by index.html itself while the app's code loads. */
+  prerender?: Prerender
+}
+
+/**
+ * A screen's top part as index.html draws it: the markup the screen's component renders there, with the
+ * component's own rules for it (taken from the built stylesheet, scope attribute and all), so the
+ * mounted screen paints the same pixels in the same place. Nothing in it is interactive.
+ */
+export interface Prerender {
+  /** The component whose stylesheet holds the rules, by path from the root. */
+  component: string
+  /** Classes of the component's elements drawn, outermost first: their rules are copied. */
+  classes: string[]
+  /**
+   * The markup; `{scope}` stands for the component's scope attribute, `{asset:<source path>}` for the
+   * built address of a picture (a file, or the data: address it was inlined as).
+   */
+  html: string
+  /** One text the screen takes from the stored session: the element, and the session field shown in it when set. */
+  sessionText?: { selector: string; field: string }
 }
 
 export interface FirstScreens {
@@ -21,6 +42,12 @@ export interface FirstScreens {
 
 /** The key and the fields `src/common/session.ts` keeps the sign-in in: a token and a user record. */
 export const SESSION_KEY = 'session'
+
+/** Ids and class of the prerendered screen (`src/frame/prerendered.ts`; the login screen removes it when it mounts). */
+export const PRERENDERED_ID = 'prerendered-screen'
+export const PRERENDERED_TEMPLATE_ID = 'prerendered-screen-markup'
+/** On <html> while the prerendered screen shows: the app yields once before mounting (src/main.ts). */
+export const PRERENDERED_CLASS = 'prerendered'
 
 const slash = (id: string) => id.replace(/\\/g, '/')
 
@@ -59,22 +86,143 @@ export function firstScreenFiles(bundle: Rollup.OutputBundle, screen: FirstScree
   return [...styles, ...scripts, ...images]
 }
 
+/** What a start loads, as index.html named it: the entry and the modules it imports. */
+export interface EntryFiles {
+  entry: string
+  modules: string[]
+}
+
 /**
- * The inline script: stylesheets and pictures as `preload`, scripts as `modulepreload`, each with the
- * same CORS mode as the element that uses it later (Vite's module links and stylesheets are
- * `crossorigin`, the screens' <img> elements are not), so the browser reuses the preloaded copy.
+ * The inline script in the head: it loads the app (the entry and its modules) and the first screen's
+ * files, stylesheets as `preload`, scripts as `modulepreload`, each in the CORS mode of its later use
+ * (Vite's module links and stylesheets are `crossorigin`, the screens' <img> elements are not), so the
+ * browser reuses the preloaded copy. With a prerendered screen and no stored sign-in it marks <html>
+ * and loads only once that screen has painted: the app's requests then do not share the network with
+ * the first paint, and its start-up work follows it.
  */
-export function preloadScript(signedIn: string[], signedOut: string[], base: string): string {
+export function preloadScript(signedIn: string[], signedOut: string[], base: string, entry?: EntryFiles, prerendered = false): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => base + f))
   return (
     '(function(d){var s;' +
     `try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"null")}catch(e){}` +
-    `var f=s&&s.token&&s.user&&typeof s.user==="object"&&Object.keys(s.user).length?${list(signedIn)}:${list(signedOut)};` +
-    'f.forEach(function(h){var l=d.createElement("link");' +
-    'if(/\\.js$/.test(h)){l.rel="modulepreload";l.crossOrigin=""}' +
-    'else if(/\\.css$/.test(h)){l.rel="preload";l.as="style";l.crossOrigin=""}' +
-    'else{l.rel="preload";l.as="image"}' +
-    'l.href=h;d.head.appendChild(l)})})(document)'
+    // As `hasUser() && session.token` decides after openSession(): the same start as the entry screen's.
+    'var g=!!(s&&typeof s==="object"&&s.token&&Object.keys(s.user==null?{}:s.user).length);' +
+    'function a(h,m){var l=d.createElement(m?"script":"link");' +
+    'if(m){l.type="module";l.crossOrigin="";l.src=h}' +
+    'else if(/\\.js$/.test(h)){l.rel="modulepreload";l.crossOrigin="";l.href=h}' +
+    'else if(/\\.css$/.test(h)){l.rel="preload";l.as="style";l.crossOrigin="";l.href=h}' +
+    'else{l.rel="preload";l.as="image";l.href=h}' +
+    'd.head.appendChild(l)}' +
+    'var o;function go(){if(o)return;o=1;' +
+    (entry ? `a(${JSON.stringify(base + entry.entry)},1);${list(entry.modules)}.forEach(function(h){a(h)});` : '') +
+    `(g?${list(signedIn)}:${list(signedOut)}).forEach(function(h){a(h)})}` +
+    (prerendered
+      ? `if(g)return go();d.documentElement.classList.add(${JSON.stringify(PRERENDERED_CLASS)});` +
+        'var P=typeof PerformanceObserver=="function"&&PerformanceObserver;' +
+        'if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf("paint")<0)return go();' +
+        'new P(function(l,b){if(l.getEntriesByName("first-contentful-paint").length){b.disconnect();setTimeout(go,0)}}).observe({type:"paint"});' +
+        // A page that is not shown paints nothing; a browser that lists paint entries may still not report one.
+        'setTimeout(go,1000)'
+      : 'go()') +
+    '})(document)'
+  )
+}
+
+/**
+ * The inline script after the prerendered screen's template: it draws the screen when the head's
+ * script chose it, with the one text that comes from the stored session (the version line) as the
+ * mounted screen will show it.
+ */
+export function prerenderScript(sessionText?: Prerender['sessionText']): string {
+  return (
+    `(function(d){var t=d.getElementById(${JSON.stringify(PRERENDERED_TEMPLATE_ID)});` +
+    `if(!t||!d.documentElement.classList.contains(${JSON.stringify(PRERENDERED_CLASS)}))return;` +
+    'var f=t.content.cloneNode(true);' +
+    (sessionText
+      ? `var e=f.querySelector(${JSON.stringify(sessionText.selector)}),s;` +
+        `try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"null")}catch(x){}` +
+        `var v=s&&typeof s==="object"&&s[${JSON.stringify(sessionText.field)}];` +
+        'if(e&&typeof v==="string"&&v)e.textContent=v;'
+      : '') +
+    't.parentNode.insertBefore(f,t)})(document)'
+  )
+}
+
+/** Top-level rules of a stylesheet, each with its selector list. */
+function topLevelRules(css: string): { selectors: string[]; text: string }[] {
+  const rules: { selectors: string[]; text: string }[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === '{') depth++
+    else if (css[i] === '}' && --depth === 0) {
+      const text = css.slice(start, i + 1).trim()
+      const prelude = text.slice(0, text.indexOf('{'))
+      rules.push({ selectors: prelude.startsWith('@') ? [] : prelude.split(',').map((p) => p.trim()), text })
+      start = i + 1
+    }
+  }
+  return rules
+}
+
+/** The built address of a picture imported by source path: its file, or the data: address it was inlined as. */
+function pictureAddress(bundle: Rollup.OutputBundle, path: string, base: string): string {
+  for (const file of Object.values(bundle)) {
+    if (file.type === 'asset' && (file.originalFileNames ?? []).some((name) => slash(name).endsWith(path))) return base + file.fileName
+  }
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk') continue
+    const id = Object.keys(file.modules).find((m) => slash(m).endsWith(path))
+    // The module's one string literal (its quotes differ from those inside a data: address of an SVG).
+    const inlined = id && /"(data:[^"\\]+)"|'(data:[^'\\]+)'|`(data:[^`\\]+)`/.exec(file.modules[id]!.code ?? '')
+    if (inlined) return (inlined[1] ?? inlined[2] ?? inlined[3])!
+  }
+  throw new Error(`first screens: no built picture for ${path}`)
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+/**
+ * The prerendered screen: its markup in a <template> (shown only when the head's script chose it, so a
+ * signed-in start never even fetches its pictures) and its rules, copied from the component's built
+ * stylesheet, with a box that stands where the app's column (#app in base.css) puts the screen.
+ */
+export function prerenderedScreen(bundle: Rollup.OutputBundle, prerender: Prerender, base: string): { markup: string; css: string } {
+  const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+  const chunk = chunks.find((c) => c.moduleIds.some((id) => slash(id).endsWith(prerender.component)))
+  if (!chunk) throw new Error(`first screens: no chunk holds ${prerender.component}`)
+  const cssFiles = [...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+  const css = cssFiles.map((name) => String((bundle[name] as Rollup.OutputAsset).source)).join('')
+  const outer = prerender.classes[0]!
+  const scope = new RegExp(`\\.${outer}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
+  if (!scope) throw new Error(`first screens: no scoped rule for .${outer} in the stylesheet of ${prerender.component}`)
+  const wanted = new Set(prerender.classes.map((c) => `.${c}[${scope}]`))
+  const rules = topLevelRules(css).filter((r) => r.selectors.length && r.selectors.every((sel) => wanted.has(sel)))
+  for (const selector of wanted) {
+    if (!rules.some((r) => r.selectors.includes(selector))) throw new Error(`first screens: no rule for ${selector}`)
+  }
+  const html = prerender.html
+    .replace(/\{scope\}/g, scope)
+    .replace(/\{asset:([^}]+)\}/g, (_, path: string) => escapeAttribute(pictureAddress(bundle, path, base)))
+  const box =
+    `#${PRERENDERED_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;box-sizing:border-box;max-width:var(--app-column-width);` +
+    'margin:0 auto;padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);overflow:hidden;pointer-events:none}'
+  return {
+    markup: `<template id="${PRERENDERED_TEMPLATE_ID}"><div id="${PRERENDERED_ID}" aria-hidden="true">${html}</div></template>`,
+    css: box + rules.map((r) => r.text).join(''),
+  }
+}
+
+const styleText = (css: string) => css.replace(/<\/style/gi, '<\\/style')
+
+/**
+ * A stylesheet's relative url()s as seen from index.html: they were relative to the stylesheet's own
+ * folder (`assets/`, where the icon font sits beside it). `url(x.woff2)` in `assets/a.css` → `url(./assets/x.woff2)`.
+ */
+export function rebaseUrls(css: string, cssFile: string, base: string): string {
+  const folder = cssFile.includes('/') ? cssFile.slice(0, cssFile.lastIndexOf('/') + 1) : ''
+  return css.replace(/url\(\s*(["']?)([^"')]+)\1\s*\)/g, (whole, quote: string, address: string) =>
+    /^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(address) ? whole : `url(${quote}${base}${folder}${address.replace(/^\.\//, '')}${quote})`,
   )
 }
 
@@ -91,12 +239,36 @@ export function firstScreensPlugin(screens: FirstScreens): Plugin {
       order: 'post',
       handler(html, ctx): string {
         if (!ctx.bundle) return html
-        const script = preloadScript(firstScreenFiles(ctx.bundle, screens.signedIn), firstScreenFiles(ctx.bundle, screens.signedOut), base)
-        // After the entry and its module links, so the largest files are asked for first; before the
-        // stylesheets, as an inline script after a stylesheet waits for it.
+        const bundle = ctx.bundle
+        const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         const at = html.search(/<link\b[^>]*\brel="stylesheet"/i)
-        if (at < 0 || html.search(/<script\b[^>]*type="module"/i) > at) throw new Error('first screens: index.html has no entry script before its stylesheets')
-        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+        if (!entryTag || at < 0 || entryTag.index > at) throw new Error('first screens: index.html has no entry script before its stylesheets')
+        const strip = (url: string) => (url.startsWith(base) ? url.slice(base.length) : url)
+        const moduleTags = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)]
+        const entry: EntryFiles = { entry: strip(entryTag[1]!), modules: moduleTags.map((m) => strip(m[1]!)) }
+        const prerender = screens.signedOut.prerender
+        // The prerendered screen draws its pictures itself.
+        const signedOut = firstScreenFiles(bundle, { ...screens.signedOut, images: prerender ? [] : screens.signedOut.images })
+        const script = preloadScript(firstScreenFiles(bundle, screens.signedIn), signedOut, base, entry, !!prerender)
+        let out = html
+        for (const tag of [entryTag[0], ...moduleTags.map((m) => m[0])]) out = out.replace(tag, '')
+        // The start's stylesheets inline: the first paint waits for no request. A disabled link per file
+        // stays, so the loader of the screens' chunks, which checks the page's stylesheet links before
+        // fetching a chunk's CSS, finds them present and never fetches them again.
+        out = out.replace(/<link\b[^>]*\brel="stylesheet"[^>]*href="([^"]+)"[^>]*>/gi, (tag, href: string) => {
+          const file = bundle[strip(href)]
+          if (!file || file.type !== 'asset') throw new Error(`first screens: no stylesheet ${href} in the build`)
+          return `<style>${styleText(rebaseUrls(String(file.source), file.fileName, base))}</style>${tag.replace(/>$/, ' disabled>')}`
+        })
+        const firstStyle = out.search(/<style>/)
+        out = `${out.slice(0, firstStyle)}<script>${script}</script>\n    ${out.slice(firstStyle)}`
+        if (prerender) {
+          const { markup, css } = prerenderedScreen(bundle, prerender, base)
+          if (!out.includes('<div id="app">')) throw new Error('first screens: index.html has no <div id="app">')
+          out = out.replace('</head>', `  <style>${styleText(css)}</style>\n  </head>`)
+          out = out.replace('<div id="app">', `${markup}<script>${prerenderScript(prerender.sessionText)}</script>\n    <div id="app">`)
+        }
+        return out
       },
     },
   }

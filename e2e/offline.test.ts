@@ -153,7 +153,8 @@ test.describe('a new build', () => {
 
   const site = () => join(folder, 'site')
   const next = () => join(folder, 'next')
-  const entryScript = (dir: string) => /src="\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!
+  // index.html's inline script names the entry it loads (build/firstScreens.ts).
+  const entryScript = (dir: string) => /"\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'trelvo-build-'))

@@ -22,3 +22,67 @@ test('a stored session opens the order tab', async ({ page }) => {
   await expect(page.locator('[data-route="pages/login/login"]')).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test.describe("index.html's own drawing of the login screen's top part", () => {
+  const HERO = ['login__hero', 'login__logo', 'login__welcome', 'login__version', 'login__illustration']
+
+  /** Each hero element's box and markup (attributes sorted, addresses resolved), in `root`. */
+  const heroOf = (page: import('@playwright/test').Page, root: string) =>
+    page.evaluate(
+      ([root, classes]) =>
+        classes.map((name) => {
+          const el = document.querySelector<HTMLElement>(`${root} .${name}`)!
+          const r = el.getBoundingClientRect()
+          const attributes = [...el.attributes].map((a) => `${a.name}=${a.name === 'src' ? (el as HTMLImageElement).src : a.value}`).sort()
+          return { name, box: [r.x, r.y, r.width, r.height], attributes, text: el.children.length ? '' : el.textContent }
+        }),
+      [root, HERO] as const,
+    )
+
+  test('shows while the code loads and gives way to the mounted screen with the same markup, boxes and pixels', async ({ page }) => {
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // The app's code held back, as on a slow network.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const prerendered = page.locator('#prerendered-screen')
+    await expect(prerendered).toBeVisible()
+    await expect(prerendered).toHaveAttribute('aria-hidden', 'true')
+    await expect(prerendered.locator('img.login__illustration')).toHaveJSProperty('complete', true)
+    const before = await heroOf(page, '#prerendered-screen')
+    const shotBefore = await page.screenshot({ clip: await heroClip(page, '#prerendered-screen') })
+
+    release()
+    await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible()
+    await expect(prerendered).toHaveCount(0)
+    await expect(page.locator('html')).not.toHaveClass(/prerendered/)
+    const after = await heroOf(page, '#app')
+    expect(after).toEqual(before)
+    const shotAfter = await page.screenshot({ clip: await heroClip(page, '#app') })
+    expect(shotAfter.equals(shotBefore)).toBe(true)
+    // The inline stylesheets are never fetched again by the screens' loader.
+    expect(requests.filter((p) => /\/assets\/(vendor|index)-[^/]*\.css$/.test(p))).toEqual([])
+  })
+
+  test('never shows for a stored sign-in, nor after it on any screen', async ({ page }) => {
+    await signIn(page, '13800000007')
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('prerendered-screen')) (window as unknown as { __sawPrerender: boolean }).__sawPrerender = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __sawPrerender?: boolean }).__sawPrerender ?? false)).toBe(false)
+  })
+})
+
+async function heroClip(page: import('@playwright/test').Page, root: string) {
+  const box = (await page.locator(`${root} .login__hero`).boundingBox())!
+  return { x: box.x, y: box.y, width: box.width, height: box.height }
+}

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+// jsdom ships no types of its own: the little of it used here, typed by hand.
+type Jsdom = { JSDOM: new (html: string, options: { url: string; runScripts: 'dangerously'; beforeParse(window: Window): void }) => { window: Window } }
+const { JSDOM } = (await import('jsdom' as string)) as Jsdom
 const GROUPS = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 
 let chunks: Rollup.OutputChunk[]
@@ -22,6 +25,8 @@ const byFile = (name: string) => chunks.find((c) => c.fileName === name)!
 // The chunk holding a screen: its own, or the entry for the entry screen, which rides in it.
 const screenChunk = (src: string) => chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(src)))!
 const isGroup = (c: Rollup.OutputChunk) => GROUPS.includes(c.name)
+const chunkOf = (src: string) => screenChunk(src).fileName
+const cssNamesOf = (list: Rollup.OutputChunk[]) => [...new Set(list.flatMap((c) => [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))]
 
 /** A chunk and every chunk it imports statically: what loads before it runs. */
 function staticClosure(start: Rollup.OutputChunk): Rollup.OutputChunk[] {
@@ -88,76 +93,189 @@ describe('the chunks', () => {
 
 describe('index.html', () => {
   const html = () => String(assets.find((a) => a.fileName === 'index.html')!.source)
-  const inlineScript = () => {
-    const scripts = [...html().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)
-    expect(scripts).toHaveLength(1)
-    return scripts[0]!
-  }
+  const inlineScripts = () => [...html().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)
+  // The head's script loads the app; the one after the prerendered screen's template draws it.
+  const headScript = () => inlineScripts()[0]!
 
-  /** Runs the page's inline script over a stored session (or none) and returns the links it adds. */
-  function preloads(session: unknown): { rel: string; as?: string; crossOrigin?: string; href: string }[] {
-    const added: { rel: string; as?: string; crossOrigin?: string; href: string }[] = []
-    const document = { createElement: () => ({}) as (typeof added)[number], head: { appendChild: (link: (typeof added)[number]) => added.push(link) } }
+  type Added = { tag: string; rel?: string; as?: string; type?: string; crossOrigin?: string; href?: string; src?: string }
+
+  /**
+   * Runs the head's script over a stored session (or none), with a browser that reports its first
+   * contentful paint when `paint()` is called; returns what it added and the class it set on <html>.
+   */
+  function runHead(session: unknown) {
+    const added: Added[] = []
+    const classes = new Set<string>()
+    let observer: ((list: { getEntriesByName(name: string): unknown[] }, o: { disconnect(): void }) => void) | undefined
+    const timers: (() => void)[] = []
+    const document = {
+      createElement: (tag: string) => ({ tag }) as Added,
+      head: { appendChild: (el: Added) => added.push(el) },
+      documentElement: { classList: { add: (c: string) => classes.add(c) } },
+    }
     const localStorage = { getItem: (key: string) => (key === 'session' && session !== undefined ? JSON.stringify(session) : null) }
-    new Function('document', 'localStorage', inlineScript())(document, localStorage)
-    return added
+    class PerformanceObserver {
+      static supportedEntryTypes = ['paint', 'largest-contentful-paint']
+      constructor(callback: typeof observer) {
+        observer = callback
+      }
+      observe() {}
+    }
+    const setTimeout = (run: () => void) => void timers.push(run)
+    new Function('document', 'localStorage', 'PerformanceObserver', 'setTimeout', headScript())(document, localStorage, PerformanceObserver, setTimeout)
+    const paint = () => {
+      observer?.({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) }, { disconnect: () => (observer = undefined) })
+      timers.splice(0).forEach((run) => run())
+    }
+    return { added, classes, paint }
   }
 
   const signedIn = { token: 't', user: { id: '1' }, isLogin: true }
-  const fileOf = (href: string) => href.replace(/^\.\//, '')
-  const chunkOf = (src: string) => screenChunk(src).fileName
-  const loadedByHtml = () => [...html().matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!)
-
-  it('runs only the inline script the policy allows by its hash, placed after the policy', () => {
-    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html())![1]!.replace(/&quot;/g, '"')
-    const scriptSrc = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))!
-    const hash = createHash('sha256').update(inlineScript(), 'utf8').digest('base64')
-    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`)
-    expect(html().indexOf('Content-Security-Policy')).toBeLessThan(html().indexOf('<script>'))
-  })
-
-  it.each([
+  const signedOutSessions: [string, unknown][] = [
     ['no session', undefined],
     ['a signed-out session', { token: '', user: {}, isLogin: false }],
     ['a token without a user', { token: 't', user: {} }],
     ['a session that is no record', 'text'],
-  ])('with %s preloads the login screen: its chunk, stylesheet and picture, nothing of the order tab', (_, session) => {
-    const links = preloads(session)
-    const files = links.map((l) => fileOf(l.href))
-    expect(files).toContain(chunkOf('src/pages/login/login.vue'))
-    expect(files.some((f) => /^assets\/login-.*\.css$/.test(f))).toBe(true)
-    expect(links.find((l) => /illustration-.*\.svg$/.test(l.href))).toMatchObject({ rel: 'preload', as: 'image' })
-    expect(files).not.toContain(chunkOf('src/pages/index/index.vue'))
+  ]
+  const fileOf = (href: string) => href.replace(/^\.\//, '')
+  const entry = () => chunks.find((c) => c.isEntry)!
+  const loadedByHtml = () => [...html().matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!)
+
+  it('runs only the inline scripts the policy allows by their hashes, placed after the policy', () => {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html())![1]!.replace(/&quot;/g, '"')
+    const scriptSrc = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))!
+    const hashes = inlineScripts().map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+    expect(hashes).toHaveLength(2)
+    expect(scriptSrc).toBe(`script-src 'self' ${hashes.join(' ')}`)
+    expect(html().indexOf('Content-Security-Policy')).toBeLessThan(html().indexOf('<script>'))
   })
 
-  it('with a stored sign-in preloads the order tab as one chunk and one stylesheet, nothing of the login screen', () => {
-    const links = preloads(signedIn)
-    expect(links.map((l) => ({ rel: l.rel, as: l.as }))).toEqual([
+  it.each(signedOutSessions)('with %s draws the login screen first and loads the app only once it has painted', (_, session) => {
+    const { added, classes, paint } = runHead(session)
+    expect(added).toEqual([])
+    expect([...classes]).toEqual(['prerendered'])
+    paint()
+    expect(added[0]).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '', src: `./${entry().fileName}` })
+    const files = added.map((l) => fileOf(l.href ?? l.src!))
+    expect(files).toContain(chunkOf('src/pages/login/login.vue'))
+    expect(files.some((f) => /^assets\/login-.*\.css$/.test(f))).toBe(true)
+    expect(files).not.toContain(chunkOf('src/pages/index/index.vue'))
+    // The prerendered screen's own <img> fetches the picture.
+    expect(added.filter((l) => l.as === 'image')).toEqual([])
+  })
+
+  it('with a stored sign-in loads the app and the order tab (one chunk, one stylesheet) at once, nothing of the login screen', () => {
+    const { added, classes } = runHead(signedIn)
+    expect(classes.size).toBe(0)
+    expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: `./${entry().fileName}` })
+    const screen = added.slice(staticClosure(entry()).length)
+    expect(screen.map((l) => ({ rel: l.rel, as: l.as }))).toEqual([
       { rel: 'preload', as: 'style' },
       { rel: 'modulepreload', as: undefined },
     ])
-    expect(fileOf(links[1]!.href)).toBe(chunkOf('src/pages/index/index.vue'))
+    expect(fileOf(screen[1]!.href!)).toBe(chunkOf('src/pages/index/index.vue'))
     expect(byFile(chunkOf('src/pages/index/index.vue')).moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/frame/TabBar.vue'))).toBe(true)
-    expect(links.map((l) => fileOf(l.href))).not.toContain(chunkOf('src/pages/login/login.vue'))
+    expect(added.map((l) => fileOf(l.href ?? l.src!))).not.toContain(chunkOf('src/pages/login/login.vue'))
   })
 
   it.each([
     ['no session', undefined],
     ['a stored sign-in', signedIn],
-  ])('with %s preloads only files of the build that index.html does not load, in the CORS mode of their later use', (_, session) => {
+  ])('with %s loads the entry with its imports and only files of the build, in the CORS mode of their later use', (_, session) => {
     const names = new Set([...chunks, ...assets].map((f) => f.fileName))
-    const links = preloads(session)
-    expect(links.length).toBeGreaterThan(0)
-    for (const link of links) {
-      expect(names.has(fileOf(link.href))).toBe(true)
-      expect(loadedByHtml()).not.toContain(fileOf(link.href))
-      expect(link.crossOrigin).toBe(link.as === 'image' ? undefined : '')
-      expect(GROUPS.some((g) => fileOf(link.href).startsWith(`assets/${g}-`))).toBe(false)
+    const { added, paint } = runHead(session)
+    paint()
+    // Everything the entry imports before it runs, as the module links index.html used to carry.
+    const imported = staticClosure(entry()).slice(1).map((c) => c.fileName)
+    const modules = added.slice(1, 1 + imported.length)
+    expect(modules.map((l) => l.rel)).toEqual(imported.map(() => 'modulepreload'))
+    expect(modules.map((l) => fileOf(l.href!)).sort()).toEqual(imported.sort())
+    for (const link of added) {
+      const file = fileOf(link.href ?? link.src!)
+      expect(names.has(file)).toBe(true)
+      expect(loadedByHtml()).not.toContain(file)
+      expect(link.crossOrigin).toBe('')
+      expect(GROUPS.some((g) => file.startsWith(`assets/${g}-`))).toBe(false)
+    }
+  })
+
+  it("carries the start's stylesheets inline, each with a disabled link so the chunk loader never fetches it again", () => {
+    expect(html()).not.toMatch(/<link\b(?![^>]*\bdisabled\b)[^>]*rel="stylesheet"/)
+    const linked = [...html().matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)" disabled>/g)].map((m) => m[1]!)
+    expect(linked.length).toBeGreaterThan(0)
+    expect(linked.sort()).toEqual(cssNamesOf(staticClosure(entry())).sort())
+    const urls = /url\(\s*["']?([^"')]+)["']?\s*\)/g
+    const blank = (css: string) => css.replace(urls, 'url()')
+    const inline = [...html().matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!)
+    const names = new Set([...chunks, ...assets].map((f) => f.fileName))
+    for (const name of linked) {
+      const source = String(assets.find((a) => a.fileName === name)!.source)
+      const copy = inline.find((css) => blank(css) === blank(source))
+      expect(copy, name).toBeDefined()
+      // Its addresses (the icon font's) lead from index.html to the same files as from the stylesheet.
+      for (const [, address] of copy!.matchAll(urls)) {
+        if (!address!.startsWith('data:')) expect(names.has(new URL(address!, 'http://app/').pathname.slice(1))).toBe(true)
+      }
     }
   })
 
   it('leaves the manifest link out (the app links it after the first paint); the manifest sits beside it', () => {
     expect(html()).not.toMatch(/rel="manifest"/)
     expect(assets.some((a) => a.fileName === 'manifest.webmanifest')).toBe(true)
+  })
+})
+
+describe('the prerendered login screen', () => {
+  const html = () => String(assets.find((a) => a.fileName === 'index.html')!.source)
+  const loginCss = () => cssOf([screenChunk('src/pages/login/login.vue')]).join('')
+
+  /** The built page in a DOM that runs its inline scripts (no module is fetched), with a stored session or none. */
+  function open(session?: unknown): Document {
+    const dom = new JSDOM(html(), {
+      url: 'http://localhost/',
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        if (session !== undefined) window.localStorage.setItem('session', JSON.stringify(session))
+      },
+    })
+    return dom.window.document
+  }
+
+  it("is the login screen's top part: its classes under the screen's scope, its pictures as the built app has them, nothing interactive", () => {
+    const page = open()
+    const shown = page.getElementById('prerendered-screen')!
+    expect(shown.getAttribute('aria-hidden')).toBe('true')
+    const scope = /\.login__hero\[(data-v-[0-9a-f]+)\]/.exec(loginCss())![1]!
+    expect([...shown.querySelectorAll('*')].map((e) => `${e.tagName.toLowerCase()}.${e.className}`)).toEqual([
+      'div.login', 'div.login__hero', 'img.login__logo', 'h1.login__welcome', 'p.login__version', 'img.login__illustration',
+    ])
+    for (const el of shown.querySelectorAll('*')) expect(el.hasAttribute(scope)).toBe(true)
+    expect(shown.querySelector('h1')!.textContent).toBe('欢迎使用Trelvo服务商')
+    const illustration = assets.find((a) => (a.originalFileNames ?? []).some((n) => n.endsWith('src/static/login/illustration.svg')))!
+    expect(shown.querySelector('.login__illustration')!.getAttribute('src')).toBe(`./${illustration.fileName}`)
+    const logo = shown.querySelector('.login__logo')!.getAttribute('src')!
+    expect(logo).toMatch(/^data:image\/svg\+xml,/)
+    expect(byFile(chunkOf('src/pages/login/login.vue')).code).toContain(logo)
+    expect(shown.querySelectorAll('a, button, input, select, textarea, form, [tabindex], [role]')).toHaveLength(0)
+    // The screen's own rules for these elements, copied from its stylesheet.
+    for (const cls of ['login', 'login__hero', 'login__logo', 'login__welcome', 'login__version', 'login__illustration']) {
+      const rule = new RegExp(`\\.${cls}\\[${scope}\\]\\{[^}]*\\}`).exec(loginCss())![0]
+      expect(html()).toContain(rule)
+    }
+  })
+
+  it.each([
+    ['no session', undefined, 'V2.0.5'],
+    ['a signed-out session that names its version', { token: '', user: {}, version: 'V1.9.3' }, 'V1.9.3'],
+    ['a session with an empty version', { token: '', user: {}, version: '' }, 'V2.0.5'],
+  ])('with %s shows the version line the mounted screen shows', (_, session, version) => {
+    expect(open(session).querySelector('#prerendered-screen .login__version')!.textContent).toBe(version)
+  })
+
+  it('is never drawn for a stored sign-in: its pictures are not even fetched', () => {
+    const page = open({ token: 't', user: { id: '1' } })
+    expect(page.getElementById('prerendered-screen')).toBeNull()
+    expect(page.documentElement.classList.contains('prerendered')).toBe(false)
+    expect(page.querySelectorAll('body > img, body > div img')).toHaveLength(0)
   })
 })

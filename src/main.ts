@@ -11,6 +11,7 @@ import { afterFirstPaint } from './frame/prefetch'
 import { loadToastNotice } from './mixins/toast'
 import { rememberLaunchUrl } from './frame/restore'
 import { installPlatform } from './platform'
+import { dropPrerendered } from './frame/prerendered'
 import { createWebPlatform } from './platform/web'
 import { settings } from './settings'
 // The entry screen rides in the entry chunk: it opens the first screen, so a fetch of its own would
@@ -66,10 +67,14 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') foregroundHook()
 })
 // A signed-in start's user refresh and order list leave now, while the modules are evaluated; the
-// shell and the first screen are mounted in the next task, so the requests do not wait for that work.
+// shell and the first screen are mounted in a task of their own, so the requests do not wait for that
+// work, and while index.html shows the login screen's prerendered top part (build/firstScreens.ts)
+// the evaluation and the mount hold the page in two shorter turns instead of one.
 beginStart()
 
 function mountFirstScreen(): void {
+  // The prerendered part is the login screen's: a start that goes elsewhere takes it away.
+  if (hasUser() && session.token) dropPrerendered()
   mountApp('#app')
   // What the first screen does without waits for its paint, so its requests do not share the network
   // with it: the install manifest, the device facilities and notices no first screen uses at once,

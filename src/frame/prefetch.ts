@@ -3,6 +3,7 @@
 // fetched before that: the first screen never shares the network or the main thread with them.
 import type { RouteMeta } from './routes'
 import { loadFramePartsFor } from './frameParts'
+import { prerenderShowing, whenPrerenderGone } from './prerendered'
 
 type Idle = (run: () => void) => void
 
@@ -25,6 +26,9 @@ export const afterFirstPaint = (run: () => void): void => {
   let done = false
   const later = () => {
     if (done) return
+    // The page's first paint was index.html's prerendered screen: the app's own comes once the mounted
+    // screen has taken its place.
+    if (prerenderShowing()) return void whenPrerenderGone(later)
     done = true
     frame(() => frame(() => setTimeout(run, 0)))
   }

@@ -1,0 +1,28 @@
+// index.html draws the login screen's top part itself while the app's code loads (build/firstScreens.ts,
+// build/loginPrerender.ts); the mounted screen takes its place in the same frame.
+
+/** Ids and class as build/firstScreens.ts writes them. */
+export const PRERENDERED_ID = 'prerendered-screen'
+export const PRERENDERED_CLASS = 'prerendered'
+
+/** True while index.html shows the prerendered screen. */
+export function prerenderShowing(root: Document | undefined = typeof document === 'undefined' ? undefined : document): boolean {
+  return !!root?.documentElement.classList.contains(PRERENDERED_CLASS)
+}
+
+/** Runs once the prerendered screen has been taken away (at once when none shows). */
+export function whenPrerenderGone(run: () => void, root: Document = document): void {
+  if (!prerenderShowing(root)) return run()
+  const observer = new MutationObserver(() => {
+    if (prerenderShowing(root)) return
+    observer.disconnect()
+    run()
+  })
+  observer.observe(root.documentElement, { attributes: true, attributeFilter: ['class'] })
+}
+
+/** Takes the prerendered screen away: the mounted screen stands in its place, or another start has no use for it. */
+export function dropPrerendered(root: Document = document): void {
+  root.getElementById(PRERENDERED_ID)?.remove()
+  root.documentElement.classList.remove(PRERENDERED_CLASS)
+}
