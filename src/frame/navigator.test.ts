@@ -287,6 +287,31 @@ describe('back', () => {
     expect(location.hash).toBe('#/pages/home/home')
   })
 
+  it('a back while a dialog shows, before the screen under it has its history entry, closes the dialog only', async () => {
+    await reLaunch('/pages/home/home')
+    // Frames wait until the back has arrived (the dialog's closing transition needs them then).
+    const waiting: FrameRequestCallback[] = []
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => waiting.push(run))
+    try {
+      await navigateTo('/pages/detail/detail')
+      void showDialog({ message: '确定删除?' }).catch(() => undefined)
+      await nextTick()
+      history.back()
+      await waitPopstate()
+    } finally {
+      frames.mockRestore()
+    }
+    for (const run of waiting) requestAnimationFrame(run)
+    expect(paths()).toEqual(['home', 'detail'])
+    expect(location.hash).toBe('#/pages/detail/detail')
+    await vi.waitFor(() => expect(isOverlayOpen()).toBe(false))
+    // The screen kept its own slot: the next back closes it, and the one after does nothing.
+    history.back()
+    await waitPopstate()
+    expect(paths()).toEqual(['home'])
+    expect(location.hash).toBe('#/pages/home/home')
+  })
+
   it('after a navigateBack, the next popstate still pops exactly one screen', async () => {
     await reLaunch('/pages/home/home')
     await navigateTo('/pages/detail/detail?id=1')
