@@ -242,8 +242,6 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
       closeOverlays(false)
       const entry = open(found)
       for (const [name, handler] of Object.entries(opts.events ?? {})) entry.channel.on(name, handler)
-      // A screen's chunk fetched now gave the frame time to paint: nothing is left to wait for.
-      flushPush()
       if (stack.length) pushLater(entry)
       else {
         history.push(entry.url)
