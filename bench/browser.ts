@@ -52,6 +52,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 const orderTab = '[data-route="pages/index/index"]'
 const orderCard = `${orderTab} .order-card`
+// The tab left may stay in the page, hidden: Playwright's locators take the shown cards only.
+const shownCard = `${orderCard}:visible`
 const detailsReady = '[data-route="pagesIndex/waybillDetails/waybillDetails"] .order-details__status'
 
 async function openSignedIn(context: BrowserContext, targets: Targets): Promise<Page> {
@@ -86,7 +88,7 @@ async function tapToPaint(page: Page, tap: string, selector: string, check: { te
         const ready = () => {
           for (const el of document.querySelectorAll(selector)) {
             const box = el.getBoundingClientRect()
-            if (box.width === 0 || box.height === 0) continue
+            if (box.width === 0 || box.height === 0 || (el.checkVisibility && !el.checkVisibility())) continue
             const text = (el.textContent ?? '').trim()
             if (check.textIs !== undefined ? text === check.textIs : text !== check.textNot) return true
           }
@@ -142,14 +144,14 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
       await floor.locator('#floor-button').tap() // closes the panel again
 
       // The app: switch the order tab's status tab, then open the first card's details and come back.
-      const before = await firstText(app, orderCard)
+      const before = await firstText(app, shownCard)
       const label = statusTabs[i % 2]!
       tab.subject.push(await tapToPaint(app, `${orderTab} .van-tab:has-text("${label}")`, orderCard, { textNot: before }))
       await app.waitForLoadState('networkidle')
-      card.subject.push(await tapToPaint(app, `${orderCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
+      card.subject.push(await tapToPaint(app, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await app.goBack()
-      await app.locator(orderCard).first().waitFor({ state: 'visible' })
+      await app.locator(shownCard).first().waitFor({ state: 'visible' })
       await app.waitForLoadState('networkidle')
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
     }

@@ -107,10 +107,11 @@ test('the closed tab shows its orders without buttons', async ({ page }) => {
   await openApp(page, CERTIFIED)
   await expect(orderTab(page).locator('.order-card').first()).toBeVisible()
   await orderTab(page).getByRole('tab', { name: '已关闭' }).click()
-  const cards = orderTab(page).locator('.order-card')
+  // The published tab's cards stay in the page, hidden, for its next show.
+  const cards = orderTab(page).locator('.order-card:visible')
   await expect(cards.first().locator('.order-card__status')).toHaveText('已关闭')
   await expect(cards.locator('.order-card__status', { hasText: '发布中' })).toHaveCount(0)
-  await expect(orderTab(page).locator('.order-card__buttons')).toHaveCount(0)
+  await expect(orderTab(page).locator('.order-card__buttons:visible')).toHaveCount(0)
   await shot(page, 'closed')
   expect(errors).toEqual([])
 })

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
-import { firstDrawCount, screenfulOf, useStagedList } from './stagedList'
+import { firstDrawCount, screenfulOf, useStagedList, type StagedList } from './stagedList'
 
 describe('firstDrawCount', () => {
   const a = { n: 1 }
@@ -34,17 +34,40 @@ describe('screenfulOf', () => {
 describe('useStagedList', () => {
   function harness(first: number) {
     const list = shallowRef<number[]>([])
-    let drawn!: { value: number[] }
+    let staged!: StagedList<number>
     const w = mount(
       defineComponent({
         setup() {
-          drawn = useStagedList(list, () => first).drawn
-          return () => h('ul', drawn.value.map((n) => h('li', n)))
+          staged = useStagedList(list, () => first)
+          return () => h('ul', staged.drawn.value.map((n) => h('li', n)))
         },
       }),
     )
-    return { list, drawn: () => drawn.value, w }
+    return { list, drawn: () => staged.drawn.value, staged, w }
   }
+
+  it('a held list keeps a screenful drawn, also through a reply, until restaged: then the rest once that has painted', async () => {
+    vi.useFakeTimers()
+    try {
+      const { list, drawn, staged, w } = harness(2)
+      list.value = [1, 2, 3, 4]
+      await vi.runAllTimersAsync()
+      staged.hold()
+      expect(drawn()).toEqual([1, 2])
+      list.value = [5, 6, 7]
+      await vi.runAllTimersAsync()
+      expect(drawn()).toEqual([5, 6])
+      const held = drawn()
+      staged.restage()
+      // The cards drawn stay as they are for the show's first paint.
+      expect(drawn()).toBe(held)
+      await vi.runAllTimersAsync()
+      expect(drawn()).toEqual([5, 6, 7])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it('draws a replaced list a screenful first and the rest once that has painted', async () => {
     vi.useFakeTimers()

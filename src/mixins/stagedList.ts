@@ -47,13 +47,19 @@ export function afterPaint(run: () => void): () => void {
 export interface StagedList<T> {
   /** What of the list to draw now. */
   drawn: Readonly<ShallowRef<T[]>>
-  /** The list is about to be drawn anew as it is (its block mounted again): a screenful first. */
+  /** The list is about to be drawn anew as it is (its block mounted again, or shown again): a screenful first. */
   restage(): void
+  /**
+   * The list is hidden and kept for its next show: only a screenful stays drawn, also when a reply
+   * replaces it meanwhile, until restage() draws the rest once that show has painted.
+   */
+  hold(): void
 }
 
 export function useStagedList<T>(list: Readonly<Ref<T[]>>, firstCount: () => number): StagedList<T> {
   const drawn = shallowRef<T[]>(list.value)
   let cancel: (() => void) | undefined
+  let held = false
 
   function draw(next: T[], count: number): void {
     cancel?.()
@@ -62,14 +68,29 @@ export function useStagedList<T>(list: Readonly<Ref<T[]>>, firstCount: () => num
       drawn.value = next
       return
     }
-    drawn.value = next.slice(0, count)
+    const first = next.slice(0, count)
+    // Drawn already (a held list shown again): the same cards stay without a new array to compare.
+    const same = drawn.value.length === count && first.every((item, i) => item === drawn.value[i])
+    if (!same) drawn.value = first
+    if (held) return
     cancel = afterPaint(() => {
       cancel = undefined
       if (list.value === next) drawn.value = next
     })
   }
 
-  watch(list, (next, prev) => draw(next, firstDrawCount(prev, next, firstCount())), { flush: 'sync' })
+  const screenful = (next: T[]) => firstDrawCount([], next, firstCount())
+  watch(list, (next, prev) => draw(next, held ? screenful(next) : firstDrawCount(prev, next, firstCount())), { flush: 'sync' })
   onBeforeUnmount(() => cancel?.())
-  return { drawn, restage: () => draw(list.value, firstDrawCount([], list.value, firstCount())) }
+  return {
+    drawn,
+    restage: () => {
+      held = false
+      draw(list.value, screenful(list.value))
+    },
+    hold: () => {
+      held = true
+      draw(list.value, screenful(list.value))
+    },
+  }
 }

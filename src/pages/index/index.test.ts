@@ -251,8 +251,36 @@ describe('order tab', () => {
     await flushPromises()
     expect(wrapper.find('[data-load-state]').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无数据')
-    // Once that has painted, the hidden cards are taken down.
-    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(0))
+    // The tab left keeps its cards in the page, hidden, for its next show.
+    await new Promise((done) => setTimeout(done, 50))
+    expect(wrapper.findAll('.order-card')).toHaveLength(1)
+    expect(wrapper.findAll('.order-card').filter((c) => c.isVisible())).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('a tab chosen again shows the very cards it left, hidden meanwhile; one long enough to draw only near the view is taken down', async () => {
+    const { wrapper, list } = openTab({ auditStatus: 1 })
+    await flushPromises()
+    const tabs = () => wrapper.findAll('.van-tab')
+    const card = wrapper.get('.order-card').element
+    await tabs()[1]!.trigger('click')
+    await flushPromises()
+    expect(card.isConnected).toBe(true)
+    expect(card.closest('[hidden]')).not.toBeNull()
+    await tabs()[0]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.order-card').element).toBe(card)
+    expect(card.closest('[hidden]')).toBeNull()
+    // Sixty orders on the published tab: left, they go once the closed tab has painted.
+    list.mockImplementation(async (q) => ok({ records: Array.from({ length: q && 'orderStatus' in q && q.orderStatus === 0 ? 60 : 1 }, (_, i) => order(`${i + 1}`)), pages: 1 }))
+    await tabs()[1]!.trigger('click')
+    await flushPromises()
+    await tabs()[0]!.trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card').filter((c) => c.isVisible()).length).toBeGreaterThan(1))
+    await tabs()[1]!.trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(1))
     wrapper.unmount()
   })
 
