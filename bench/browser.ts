@@ -276,7 +276,10 @@ interface Bytes {
   cssWire: number
 }
 
-/** JS and CSS fetched until `selector` shows: gzip -9 of each body, and what actually crossed the wire. */
+/**
+ * JS and CSS fetched until `selector` shows, and the page's own inline scripts and styles: gzip -9 of
+ * each body, and what actually crossed the wire (inline code: its gzip size).
+ */
 async function bytesUntil(browser: Browser, url: string, selector: string, session?: string): Promise<Bytes> {
   const context = await newContext(browser)
   if (session) {
@@ -291,6 +294,22 @@ async function bytesUntil(browser: Browser, url: string, selector: string, sessi
   page.on('response', (response) => {
     if (painted) return
     const type = response.request().resourceType()
+    if (type === 'document') {
+      // Code inside the page counts as well: index.html carries the start's stylesheets and scripts.
+      pending.push(
+        (async () => {
+          const html = await response.text().catch(() => '')
+          for (const [kind, tag] of [['css', 'style'], ['js', 'script']] as const) {
+            const inline = [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('')
+            if (!inline) continue
+            const gz = gzipSync(inline, { level: 9 }).length
+            total[kind] += gz
+            total[kind === 'js' ? 'jsWire' : 'cssWire'] += gz
+          }
+        })(),
+      )
+      return
+    }
     const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : undefined
     if (!kind) return
     pending.push(
