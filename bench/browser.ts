@@ -416,7 +416,6 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
   try {
     const page = browser.contexts()[0]!.pages()[0] ?? (await browser.contexts()[0]!.newPage())
     const cdp = await page.context().newCDPSession(page)
-    const appOrigin = new URL(targets.app).origin
     // A cold visit each time: no HTTP cache, no service worker, no cache storage; the session as asked.
     const prepare = async (origin: string, session?: string) => {
       await cdp.send('Network.enable')
@@ -437,13 +436,23 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
       scoreLogin: { name: 'Lighthouse performance score, login screen', unit: '', floor: [], subject: [] } as Row,
       scoreOrder: { name: 'Lighthouse performance score, order tab', unit: '', floor: [], subject: [] } as Row,
     }
+    // Lighthouse now and then fails to record a load ("NO_NAVSTART ... run Lighthouse again"): such a
+    // run is made again from a cold start, twice at most.
+    const measure = async (url: string, file: string, session?: string) => {
+      for (let attempt = 1; ; attempt++) {
+        await prepare(new URL(url).origin, session)
+        try {
+          return await runLighthouse(dir, url, join(work, file))
+        } catch (error) {
+          if (attempt === 3) throw error
+          console.warn(`[bench] ${(error as Error).message}: once more`)
+        }
+      }
+    }
     for (let i = 0; i < rounds; i++) {
-      await prepare(new URL(targets.floor).origin)
-      const floor = await runLighthouse(dir, targets.floor + '/', join(work, 'floor.json'))
-      await prepare(appOrigin)
-      const login = await runLighthouse(dir, targets.app + '/', join(work, 'login.json'))
-      await prepare(appOrigin, targets.session)
-      const order = await runLighthouse(dir, targets.app + '/', join(work, 'order.json'))
+      const floor = await measure(targets.floor + '/', 'floor.json')
+      const login = await measure(targets.app + '/', 'login.json')
+      const order = await measure(targets.app + '/', 'order.json', targets.session)
       for (const [row, value] of [
         [rows.fcpLogin, login.fcp], [rows.lcpLogin, login.lcp], [rows.fcpOrder, order.fcp], [rows.lcpOrder, order.lcp],
         [rows.scoreLogin, login.score], [rows.scoreOrder, order.score],

@@ -112,11 +112,11 @@ export async function lists(sandbox: BenchSandbox, rounds: number, seconds = 3):
   return rows
 }
 
-async function timeToListen(args: string[], env: Record<string, string>, port: number): Promise<number> {
+async function timeToListen(args: string[], env: Record<string, string>, port: number, timeoutMs = 60_000): Promise<number> {
   const started = performance.now()
   const child = startChild(tsxBin, args, env)
   try {
-    await waitForPort(port, 60_000, 2)
+    await waitForPort(port, timeoutMs, 2)
     return performance.now() - started
   } finally {
     await stopChild(child)
@@ -131,8 +131,9 @@ export async function coldStart(rounds: number): Promise<Row[]> {
     const sandboxArgs = ['sandbox/start.ts', '--no-build']
     const env = sandboxEnv(PORTS.startSandbox, dataDir)
     const bareEnv = { PORT: String(PORTS.startBare) }
-    // The first start seeds the database and fills tsx's transform cache; it is not counted.
-    await timeToListen(sandboxArgs, env, PORTS.startSandbox)
+    // The first start builds dist/ when stale, seeds the database and fills tsx's transform cache; it
+    // is not counted.
+    await timeToListen(['sandbox/start.ts'], env, PORTS.startSandbox, 600_000)
     await timeToListen(['bench/bare-server.ts'], bareEnv, PORTS.startBare)
     for (let i = 0; i < rounds; i++) {
       row.floor.push(await timeToListen(['bench/bare-server.ts'], bareEnv, PORTS.startBare))
