@@ -253,9 +253,10 @@ describe('the prerendered login screen', () => {
     expect(shown.querySelector('h1')!.textContent).toBe('欢迎使用Trelvo服务商')
     const illustration = assets.find((a) => (a.originalFileNames ?? []).some((n) => n.endsWith('src/static/login/illustration.svg')))!
     expect(shown.querySelector('.login__illustration')!.getAttribute('src')).toBe(`./${illustration.fileName}`)
-    const logo = shown.querySelector('.login__logo')!.getAttribute('src')!
-    expect(logo).toMatch(/^data:image\/svg\+xml,/)
-    expect(byFile(chunkOf('src/pages/login/login.vue')).code).toContain(logo)
+    // The same file the mounted screen shows, not a copy of it inside the page.
+    const logo = assets.find((a) => (a.originalFileNames ?? []).some((n) => n.endsWith('src/static/login/logo.svg')))!
+    expect(shown.querySelector('.login__logo')!.getAttribute('src')).toBe(`./${logo.fileName}`)
+    expect(byFile(chunkOf('src/pages/login/login.vue')).code).toContain(logo.fileName.split('/').pop())
     expect(shown.querySelectorAll('a, button, input, select, textarea, form, [tabindex], [role]')).toHaveLength(0)
     // The screen's own rules for these elements, copied from its stylesheet.
     for (const cls of ['login', 'login__hero', 'login__logo', 'login__welcome', 'login__version', 'login__illustration']) {
