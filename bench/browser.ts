@@ -287,10 +287,25 @@ async function bytesUntil(browser: Browser, url: string, selector: string, sessi
       if (!localStorage.getItem('session')) localStorage.setItem('session', s)
     }, session)
   }
+  // The moment the screen is in the page, taken in the page itself: what the app fetches once it has
+  // painted (its after-paint loads) often arrives before a poll from here would see the screen.
+  await context.addInitScript((wanted) => {
+    const mark = () => {
+      if (document.querySelector(wanted)) {
+        ;(window as unknown as { __shownAt: number }).__shownAt = performance.now()
+        return true
+      }
+      return false
+    }
+    const watch = new MutationObserver(() => mark() && watch.disconnect())
+    watch.observe(document, { childList: true, subtree: true })
+  }, selector)
   const page = await context.newPage()
   let painted = false
   const pending: Promise<void>[] = []
   const total: Bytes = { js: 0, css: 0, jsWire: 0, cssWire: 0 }
+  // Requests by url, counted only when they left before the screen was in the page.
+  const fetched = new Map<string, { kind: 'js' | 'css'; gz: number; wire: number }>()
   page.on('response', (response) => {
     if (painted) return
     const type = response.request().resourceType()
@@ -316,16 +331,28 @@ async function bytesUntil(browser: Browser, url: string, selector: string, sessi
       (async () => {
         const body = await response.body().catch(() => Buffer.alloc(0))
         const sizes = await response.request().sizes().catch(() => ({ responseBodySize: body.length }))
-        total[kind] += gzipSync(body, { level: 9 }).length
-        total[kind === 'js' ? 'jsWire' : 'cssWire'] += sizes.responseBodySize
+        fetched.set(response.url(), { kind, gz: gzipSync(body, { level: 9 }).length, wire: sizes.responseBodySize })
       })(),
     )
   })
   await page.goto(url)
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 })
+  const before = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? Infinity
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shownAt)
+      .map((entry) => entry.name)
+  })
   painted = true
   await Promise.all(pending)
   await context.close()
+  const left = new Set(before)
+  for (const [address, file] of fetched) {
+    if (!left.has(address)) continue
+    total[file.kind] += file.gz
+    total[file.kind === 'js' ? 'jsWire' : 'cssWire'] += file.wire
+  }
   return total
 }
 
