@@ -106,7 +106,6 @@ test('a reload on the waybill details stays there, and back leads to the waybill
   await card.locator('.waybill-card__route').click()
   const details = screen(page, 'pagesWaybill/waybillDetails/waybillDetails')
   await expect(details.getByText(orderSn)).toBeVisible()
-  // The address follows once the screen has painted.
   await expect(page).toHaveURL(/pagesWaybill\/waybillDetails\/waybillDetails/)
   const url = page.url()
 

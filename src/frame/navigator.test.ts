@@ -111,8 +111,7 @@ describe('opening screens', () => {
     await navigateTo('pages/detail/detail?id=7&name=%E5%BC%A0%E4%B8%89&tel=+86')
     expect(log.slice(-2)).toEqual(['detail load {"id":"7","name":"张三","tel":"+86"}', 'detail show'])
     expect(Object.isFrozen(currentPages()[1]!.query)).toBe(true)
-    // The history entry follows once the screen has painted.
-    await vi.waitFor(() => expect(location.hash).toBe('#/pages/detail/detail?id=7&name=%E5%BC%A0%E4%B8%89&tel=+86'))
+    expect(location.hash).toBe('#/pages/detail/detail?id=7&name=%E5%BC%A0%E4%B8%89&tel=+86')
   })
 
   it('opens the same route twice as two instances, each keeping its state', async () => {
@@ -170,7 +169,6 @@ describe('opening screens', () => {
   ])('toasts "页面不存在" for %s and keeps the stack', async (_, url) => {
     await reLaunch('/pages/home/home')
     await navigateTo('/pages/detail/detail')
-    await vi.waitFor(() => expect(location.hash).toBe('#/pages/detail/detail'))
     const before = currentPages()
     const hash = location.hash
     for (const go of [navigateTo, redirectTo, reLaunch, switchTab]) await go(url)
@@ -248,7 +246,6 @@ describe('back', () => {
     await reLaunch('/pages/home/home')
     await navigateTo('/pages/detail/detail?id=1')
     await navigateTo('/pages/detail/detail?id=2')
-    await vi.waitFor(() => expect(location.hash).toBe('#/pages/detail/detail?id=2'))
     history.back()
     await waitPopstate()
     expect(paths()).toEqual(['home', 'detail'])
@@ -260,56 +257,6 @@ describe('back', () => {
     expect(paths()).toEqual(['home'])
     expect(location.hash).toBe('#/pages/home/home')
     expect(log.filter((l) => l.endsWith('unload'))).toEqual(['detail unload', 'detail unload'])
-  })
-
-  it.each([
-    ['over another pushed screen', ['/pages/detail/detail?id=1', '/pages/detail/detail?id=2'], ['home', 'detail'], 'detail1:0', '#/pages/detail/detail?id=1'],
-    ['over the root', ['/pages/detail/detail?id=1'], ['home'], 'home:0', '#/pages/home/home'],
-  ])('a back before a screen pushed %s has its history entry closes that screen only', async (_name, urls, left, text, hash) => {
-    await reLaunch('/pages/home/home')
-    for (const url of urls.slice(0, -1)) await navigateTo(url)
-    // No frame is painted: the last screen's entry is not added yet when the back arrives.
-    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
-    try {
-      await navigateTo(urls[urls.length - 1]!)
-      history.back()
-      await waitPopstate()
-    } finally {
-      frames.mockRestore()
-    }
-    expect(paths()).toEqual(left)
-    expect(screenText()).toBe(text)
-    expect(location.hash).toBe(hash)
-    // The next back still pops exactly one screen, and none below the root.
-    history.back()
-    await waitPopstate()
-    expect(paths()).toEqual(['home'])
-    expect(location.hash).toBe('#/pages/home/home')
-  })
-
-  it('a back while a dialog shows, before the screen under it has its history entry, closes the dialog only', async () => {
-    await reLaunch('/pages/home/home')
-    // Frames wait until the back has arrived (the dialog's closing transition needs them then).
-    const waiting: FrameRequestCallback[] = []
-    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => waiting.push(run))
-    try {
-      await navigateTo('/pages/detail/detail')
-      void showDialog({ message: '确定删除?' }).catch(() => undefined)
-      await nextTick()
-      history.back()
-      await waitPopstate()
-    } finally {
-      frames.mockRestore()
-    }
-    for (const run of waiting) requestAnimationFrame(run)
-    expect(paths()).toEqual(['home', 'detail'])
-    expect(location.hash).toBe('#/pages/detail/detail')
-    await vi.waitFor(() => expect(isOverlayOpen()).toBe(false))
-    // The screen kept its own slot: the next back closes it, and the one after does nothing.
-    history.back()
-    await waitPopstate()
-    expect(paths()).toEqual(['home'])
-    expect(location.hash).toBe('#/pages/home/home')
   })
 
   it('after a navigateBack, the next popstate still pops exactly one screen', async () => {
@@ -327,7 +274,6 @@ describe('back', () => {
   it('closes an open dialog and keeps the screen', async () => {
     await reLaunch('/pages/home/home')
     await navigateTo('/pages/detail/detail')
-    await vi.waitFor(() => expect(location.hash).toBe('#/pages/detail/detail'))
     void showDialog({ message: '确定删除?' }).catch(() => undefined)
     await nextTick()
     history.back()

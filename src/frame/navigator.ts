@@ -76,26 +76,6 @@ export function isOverlayOpen(root: ParentNode = document): boolean {
   return false
 }
 
-/**
- * Runs `run` once the next frame has been painted and the one after it has begun, off the way to both
- * (a timer where frames are not drawn); returns a cancel.
- */
-function afterNextPaint(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0)
-    return () => clearTimeout(timer)
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // A frame callback runs before its frame is painted: the second one's timer runs after.
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
-  }
-}
-
 function unwrapScreen(loaded: Component | { default: Component }): Component {
   return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded
 }
@@ -117,34 +97,10 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
   })
   // Operations run one after another in call order, even when a screen's chunk is slow to load.
   let queue: Promise<unknown> = Promise.resolve()
-  // A pushed screen's history entry is added once the screen has painted: the tap's frame holds the
-  // screen alone. Whatever comes next (a navigation, a browser back) finds it added, or cancels it.
-  let pendingPush: { entry: StackEntry; cancel: () => void } | undefined
-
-  function flushPush(): void {
-    const pushing = pendingPush
-    if (!pushing) return
-    pendingPush = undefined
-    pushing.cancel()
-    if (pushing.entry.closed) return
-    history.push(pushing.entry.url)
-    pushing.entry.position = position()
-  }
-
-  function pushLater(entry: StackEntry): void {
-    // Where the push will put it, for anything that compares positions before then.
-    entry.position = position() + 1
-    pendingPush = { entry, cancel: afterNextPaint(flushPush) }
-  }
 
   function enqueue(operation: () => Promise<void> | void): Promise<void> {
     pending += 1
-    const run = queue
-      .then(() => {
-        flushPush()
-        return operation()
-      })
-      .then(() => nextTick())
+    const run = queue.then(operation).then(() => nextTick())
     queue = run.catch((error: unknown) => console.error('[frame] navigation failed', error))
     return run
       .finally(() => {
@@ -242,11 +198,8 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
       closeOverlays(false)
       const entry = open(found)
       for (const [name, handler] of Object.entries(opts.events ?? {})) entry.channel.on(name, handler)
-      if (stack.length) pushLater(entry)
-      else {
-        history.push(entry.url)
-        entry.position = position()
-      }
+      history.push(entry.url)
+      entry.position = position()
       stack.push(entry)
     })
 
@@ -305,29 +258,6 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     const top = stack[stack.length - 1]
     if (!top) return
     const now = position()
-    const pushing = pendingPush?.entry
-    pendingPush?.cancel()
-    pendingPush = undefined
-    const under = stack[stack.length - 2]
-    if (pushing === top && !top.closed && under) {
-      // The browser moved from the slot of the screen under the one whose entry was not added yet.
-      if (info.delta < 0 && !isOverlayOpen()) {
-        // A back: it leaves that screen, and only that one.
-        closeOverlays(false)
-        close(stack.pop()!)
-        if (under.position > now) history.push(under.url)
-        else history.replace(under.url)
-        under.position = position()
-        return
-      }
-      // An open overlay closes itself (or the move went forward): both screens keep a slot.
-      if (info.delta < 0) history.push(under.url)
-      else history.replace(under.url)
-      under.position = position()
-      history.push(top.url)
-      top.position = position()
-      return
-    }
     if (info.delta < 0 && isOverlayOpen()) {
       // The overlay closes itself on popstate; the screen stays, and so must its history slot.
       history.push(top.url)
@@ -366,8 +296,6 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     reLaunch,
     switchTab,
     destroy() {
-      pendingPush?.cancel()
-      pendingPush = undefined
       prefetcher?.stop()
       stopListening()
       history.destroy()
