@@ -29,8 +29,6 @@ export interface Prerender {
    * built address of a picture (a file, or the data: address it was inlined as).
    */
   html: string
-  /** One text the screen takes from the stored session: the element, and the session field shown in it when set. */
-  sessionText?: { selector: string; field: string }
 }
 
 export interface FirstScreens {
@@ -128,23 +126,12 @@ export function preloadScript(signedIn: string[], signedOut: string[], base: str
   )
 }
 
-/**
- * The inline script after the prerendered screen's template: it draws the screen when the head's
- * script chose it, with the one text that comes from the stored session (the version line) as the
- * mounted screen will show it.
- */
-export function prerenderScript(sessionText?: Prerender['sessionText']): string {
+/** The inline script after the prerendered screen's template: it draws the screen when the head's script chose it. */
+export function prerenderScript(): string {
   return (
     `(function(d){var t=d.getElementById(${JSON.stringify(PRERENDERED_TEMPLATE_ID)});` +
     `if(!t||!d.documentElement.classList.contains(${JSON.stringify(PRERENDERED_CLASS)}))return;` +
-    'var f=t.content.cloneNode(true);' +
-    (sessionText
-      ? `var e=f.querySelector(${JSON.stringify(sessionText.selector)}),s;` +
-        `try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"null")}catch(x){}` +
-        `var v=s&&typeof s==="object"&&s[${JSON.stringify(sessionText.field)}];` +
-        'if(e&&typeof v==="string"&&v)e.textContent=v;'
-      : '') +
-    't.parentNode.insertBefore(f,t)})(document)'
+    't.parentNode.insertBefore(t.content.cloneNode(true),t)})(document)'
   )
 }
 
@@ -266,7 +253,7 @@ export function firstScreensPlugin(screens: FirstScreens): Plugin {
           const { markup, css } = prerenderedScreen(bundle, prerender, base)
           if (!out.includes('<div id="app">')) throw new Error('first screens: index.html has no <div id="app">')
           out = out.replace('</head>', `  <style>${styleText(css)}</style>\n  </head>`)
-          out = out.replace('<div id="app">', `${markup}<script>${prerenderScript(prerender.sessionText)}</script>\n    <div id="app">`)
+          out = out.replace('<div id="app">', `${markup}<script>${prerenderScript()}</script>\n    <div id="app">`)
         }
         return out
       },

@@ -17,8 +17,7 @@ function fixedSetting(name: string): string {
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 export function loginPrerender(): Prerender {
-  // The version line: the stored session's version when it has one (the inline script sets it), else
-  // the installed version, as openSession() fills it in.
+  // The version line: the installed version, which openSession() puts in the session the screen reads.
   const version = `V${fixedSetting('appVersion')}`
   return {
     component: 'src/pages/login/login.vue',
@@ -30,6 +29,5 @@ export function loginPrerender(): Prerender {
       `<p class="login__version" {scope}>${escapeText(version)}</p>` +
       '<img class="login__illustration" src="{asset:src/static/login/illustration.svg}" alt="" width="320" height="160" {scope}>' +
       '</div></div>',
-    sessionText: { selector: '.login__version', field: 'version' },
   }
 }

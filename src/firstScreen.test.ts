@@ -267,7 +267,8 @@ describe('the prerendered login screen', () => {
 
   it.each([
     ['no session', undefined, 'V2.0.5'],
-    ['a signed-out session that names its version', { token: '', user: {}, version: 'V1.9.3' }, 'V1.9.3'],
+    // The mounted screen shows the installed version over the one an older install stored.
+    ['a session an older install stored', { token: '', user: {}, version: 'V1.9.3' }, 'V2.0.5'],
     ['a session with an empty version', { token: '', user: {}, version: '' }, 'V2.0.5'],
   ])('with %s shows the version line the mounted screen shows', (_, session, version) => {
     expect(open(session).querySelector('#prerendered-screen .login__version')!.textContent).toBe(version)

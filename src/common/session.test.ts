@@ -21,6 +21,13 @@ describe('session store', () => {
     expect(hasUser()).toBe(true)
   })
 
+  it('names the installed version, not the one an older install stored', () => {
+    device.store.set('session', { token: 't-1', user: { realname: '张三' }, version: 'V1.0.0' })
+    openSession()
+    expect(session.version).toBe(`V${device.version.name}`)
+    expect(session.token).toBe('t-1')
+  })
+
   it('signs out keeping the device settings', () => {
     setSession('token', 't-1')
     setSession('user', { realname: '张三' })

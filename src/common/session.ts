@@ -29,8 +29,9 @@ export const session = readonly(state) as Readonly<Session>
 export function openSession(): void {
   const stored = platform().store.get<Partial<Session>>(STORE_KEY)
   Object.assign(state, signedOut(), stored && typeof stored === 'object' ? stored : {})
-  // Nothing writes `version`; the login screen shows it, so it names the installed version.
-  if (!state.version) state.version = `V${platform().version.name}`
+  // Nothing else writes `version`; the login screen shows it, so it names the installed version, also
+  // over the one a record stored by an older install holds.
+  state.version = `V${platform().version.name}`
 }
 
 /** Sets one field by name and persists the record at once. */
