@@ -140,7 +140,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     closeToasts()
     // Notices and dialogs come with the screens that show them, not with the frame: one on screen
     // means its code is loaded already.
-    if (document.querySelector('.van-notify')) void import('vant/es/notify').then(({ closeNotify }) => closeNotify())
+    if (document.querySelector('.van-notify')) void import('../common/notifyCalls').then(({ closeNotify }) => closeNotify())
     // The tab bar and a relaunch are reachable while a dialog shows: don't leave it over another screen.
     if (all && document.querySelector('.van-dialog')) void import('../common/dialogCalls').then(({ closeDialog }) => closeDialog())
   }

@@ -7,16 +7,14 @@ export type ToastType = 'error' | 'success'
 
 export const TOAST_MS = 1000
 
-type NotifyModule = typeof import('vant/es/notify')
+type NotifyModule = typeof import('../common/notifyCalls')
 let notify: NotifyModule | undefined
 
 /**
  * Vant's notice, fetched after the first screen has painted or at the first toast if that comes
  * earlier: a first screen shows none as it starts. Once loaded a toast shows in the same task.
  */
-export const loadToastNotice = loadOnce(() =>
-  Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([module]) => (notify = module)),
-)
+export const loadToastNotice = loadOnce(() => import('../common/notifyCalls').then((module) => (notify = module)))
 
 /**
  * The screen's top toast: red for errors, green for success, no icon, 1,000 ms; optionally back
