@@ -4,6 +4,7 @@
 // the stored sign-in and adds preloads for that screen's files at once, so they arrive with the entry,
 // and a start loads only its own first screen, never the other one.
 import type { Plugin, Rollup } from 'vite'
+import { PRERENDERED_CLASS, PRERENDERED_ID } from '../src/frame/prerendered.ts'
 
 export interface FirstScreen {
   /** Modules the screen is drawn with (its own file first, then the frame parts it needs), by path from the root. */
@@ -41,11 +42,8 @@ export interface FirstScreens {
 /** The key and the fields `src/common/session.ts` keeps the sign-in in: a token and a user record. */
 export const SESSION_KEY = 'session'
 
-/** Ids and class of the prerendered screen (`src/frame/prerendered.ts`; the login screen removes it when it mounts). */
-export const PRERENDERED_ID = 'prerendered-screen'
+/** The template holding the prerendered screen's markup; its id and class are the app's (the login screen removes it when it mounts). */
 export const PRERENDERED_TEMPLATE_ID = 'prerendered-screen-markup'
-/** On <html> while the prerendered screen shows: the app yields once before mounting (src/main.ts). */
-export const PRERENDERED_CLASS = 'prerendered'
 
 const slash = (id: string) => id.replace(/\\/g, '/')
 

@@ -1,7 +1,7 @@
 // index.html draws the login screen's top part itself while the app's code loads (build/firstScreens.ts,
 // build/loginPrerender.ts); the mounted screen takes its place in the same frame.
 
-/** Ids and class as build/firstScreens.ts writes them. */
+/** The drawing's id, and the class on <html> while it shows: build/firstScreens.ts writes both. */
 export const PRERENDERED_ID = 'prerendered-screen'
 export const PRERENDERED_CLASS = 'prerendered'
 
