@@ -1,5 +1,6 @@
 import { platform } from '../platform'
 import { api, type DictItem } from './api'
+import { earlyReply } from './earlyReply'
 import { HandledFailure } from './request'
 
 /** Device flags behind the phone, photo and album-save consent dialogs. */
@@ -16,13 +17,11 @@ export function setConsent(key: ConsentKey, value: boolean): void {
   platform().store.set(key, value)
 }
 
-let early: Promise<{ result: unknown }> | undefined
+const early = earlyReply<{ result: unknown }>()
 
 /** A start that opens the order tab asks for the switch together with its other first requests. */
 export function requestHwfusGrant(): void {
-  early = api.common.getDictItems({ code: 'hwfus' })
-  // Its failure has been shown by the request client; applyHwfusGrant sees the rejection.
-  early.catch(() => undefined)
+  early.send(api.common.getDictItems({ code: 'hwfus' }))
 }
 
 /**
@@ -33,9 +32,7 @@ export async function applyHwfusGrant(): Promise<void> {
   let items: unknown
   try {
     // The first call takes the start's request, if one left; every later call asks afresh.
-    const reply = early ?? api.common.getDictItems({ code: 'hwfus' })
-    early = undefined
-    ;({ result: items } = await reply)
+    ;({ result: items } = await (early.take() ?? api.common.getDictItems({ code: 'hwfus' })))
   } catch (error) {
     // Already shown by the request client; the flags stay as they were.
     if (error instanceof HandledFailure) return

@@ -2,26 +2,24 @@
 // user refresh, so the list does not wait for the order tab's code to arrive; the tab's first load
 // of page 1 of the published orders then takes that reply instead of asking again.
 import { api, type PageResult, type ProviderOrder } from '../../common/api'
+import { earlyReply } from '../../common/earlyReply'
 
 type Reply = Promise<PageResult<ProviderOrder> | null | undefined>
 
-let early: Reply | undefined
+const early = earlyReply<PageResult<ProviderOrder> | null | undefined>()
 
 /** Sends the published tab's page-1 request now. */
 export function requestFirstOrders(): void {
-  early = api.waybill.queryList({ orderStatus: 0, pageNo: 1 }).then(({ result }) => result)
-  // Its failure has been shown by the request client; whoever takes it sees the rejection.
-  early.catch(() => undefined)
+  early.send(api.waybill.queryList({ orderStatus: 0, pageNo: 1 }).then(({ result }) => result))
 }
 
 /** The first show has decided whether to load: a later load asks afresh. */
 export function dropFirstOrders(): void {
-  early = undefined
+  early.take()
 }
 
 /** The early reply, once, when the tab's first fetch is the same request; undefined otherwise. */
 export function takeFirstOrders(orderStatus: number, pageNo: number): Reply | undefined {
-  const reply = early
-  early = undefined
+  const reply = early.take()
   return reply && orderStatus === 0 && pageNo === 1 ? reply : undefined
 }
