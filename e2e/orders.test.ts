@@ -52,6 +52,15 @@ test('a driver price of 12.345 is saved as 12.34 and brings dispatch and the pos
   const details = page.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"]')
   await expect(details.getByText('司机运价', { exact: true })).toBeVisible()
   await expect(details.locator('.order-details__driver-price')).toContainText('12.34元/')
+  // Its card is inset like the others: the label under the other labels, the price under their values.
+  const edges = async (selector: string) => {
+    const box = (await details.locator(selector).first().boundingBox())!
+    return { left: Math.round(box.x), right: Math.round(box.x + box.width) }
+  }
+  const [driverLabel, otherLabel] = [await edges('.order-details__driver .order-details__label'), await edges('.order-details__label')]
+  expect(driverLabel.left).toBe(otherLabel.left)
+  const [driverValue, otherValue] = [await edges('.order-details__driver .order-details__value'), await edges('.order-details__row .order-details__value')]
+  expect(driverValue.right).toBe(otherValue.right)
   await expect(details.getByRole('button', { name: '派车' })).toBeVisible()
   await shot(page, 'details')
   expect(errors).toEqual([])
