@@ -136,6 +136,7 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
     const tab: Row = { name: 'Tap a tab → cards painted, 4× CPU', unit: 'ms', floor: [], subject: [], note: 'floor: a bare tab tap' }
     const card: Row = { name: 'Tap a card → details painted, 4× CPU', unit: 'ms', floor: [], subject: [], note: 'floor: a bare button tap' }
     const statusTabs = ['已关闭', '发布中']
+    let shown = ''
     for (let i = 0; i < rounds; i++) {
       // The floor: tab 0 ↔ tab 1, and the button that shows a panel.
       const next = (i + 1) % 2
@@ -146,6 +147,7 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
       // The app: switch the order tab's status tab, then open the first card's details and come back.
       const before = await firstText(app, shownCard)
       const label = statusTabs[i % 2]!
+      shown = label
       tab.subject.push(await tapToPaint(app, `${orderTab} .van-tab:has-text("${label}")`, orderCard, { textNot: before }))
       await app.waitForLoadState('networkidle')
       card.subject.push(await tapToPaint(app, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
@@ -155,10 +157,99 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
       await app.waitForLoadState('networkidle')
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
     }
-    return [tab, card]
+
+    // The same taps against the app's own markup as static HTML: the browser alone showing the same cards
+    // and the same details. The bare floor's taps are mostly the wait for the next frames, so a slower
+    // machine grows only the app's side; this floor does the same drawing, and slows with it.
+    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const stills = await stillsOf(app, await newContext(browser), targets)
+    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    const stillTab: Row = { ...tab, floor: [], subject: [], note: 'floor: the same cards as static HTML' }
+    const stillCard: Row = { ...card, floor: [], subject: [], note: 'floor: the same details as static HTML' }
+    // The copy shows the tab the app showed last; each round taps the other one there.
+    const stillLabel = statusTabs.find((one) => one !== shown)!
+    for (let i = 0; i < rounds; i++) {
+      const label = statusTabs.find((one) => one !== shown)!
+      shown = label
+      await stills.reset()
+      const stillBefore = await firstText(stills.page, shownCard)
+      stillTab.floor.push(await tapToPaint(stills.page, `${orderTab} .van-tab:has-text("${stillLabel}")`, orderCard, { textNot: stillBefore }))
+      stillCard.floor.push(await tapToPaint(stills.page, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
+
+      const before = await firstText(app, shownCard)
+      stillTab.subject.push(await tapToPaint(app, `${orderTab} .van-tab:has-text("${label}")`, orderCard, { textNot: before }))
+      await app.waitForLoadState('networkidle')
+      stillCard.subject.push(await tapToPaint(app, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
+      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await app.goBack()
+      await app.locator(shownCard).first().waitFor({ state: 'visible' })
+      await app.waitForLoadState('networkidle')
+      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    }
+    return [tab, card, stillTab, stillCard]
   } finally {
     await browser.close()
   }
+}
+
+/** The page as rendered, without scripts, at the app's own origin. */
+const renderedHtml = (page: Page) =>
+  page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="manifest"], meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove())
+    return '<!doctype html>' + copy.outerHTML
+  })
+
+/**
+ * A static copy of the order tab, holding both status tabs' cards (one hidden, as the app keeps it) and
+ * the details screen (out of the page, as the app keeps a covered screen). A status tab tap swaps the
+ * two lists; a card tap takes the tab out of the page and puts the details in. `reset` reloads it.
+ * `context` must be another than the app's: a second page beside the app's would leave the app's page
+ * in the background, where its frames are held back.
+ */
+async function stillsOf(app: Page, context: BrowserContext, targets: Targets): Promise<{ page: Page; reset: () => Promise<void> }> {
+  const tabHtml = await renderedHtml(app)
+  await app.locator(`${shownCard} >> nth=0 >> .order-card__route`).tap()
+  await app.locator(detailsReady).first().waitFor({ state: 'visible' })
+  await app.waitForLoadState('networkidle')
+  const details = await app.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"]').evaluate((el) => el.outerHTML)
+  await app.goBack()
+  await app.locator(shownCard).first().waitFor({ state: 'visible' })
+  await app.waitForLoadState('networkidle')
+  // Beside index.html, so that the copy's relative addresses (fonts, pictures) resolve as the app's do.
+  await context.route('**/__bench-still.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: tabHtml }))
+  const page = await context.newPage()
+  const cdp = await throttle(page, 1)
+  const reset = async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.goto(targets.app + '/__bench-still.html')
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(({ tab, details }) => {
+      const route = document.querySelector(tab)!
+      const held = document.createElement('template')
+      held.innerHTML = details
+      const lists = ([...route.querySelectorAll('.orders > div')] as HTMLElement[]).filter((one) => one.querySelector('.order-card'))
+      if (lists.length !== 2) throw new Error(`the copy holds ${lists.length} lists, not the shown one and the kept one`)
+      const titles = [...document.querySelectorAll(`${tab} .van-tab`)]
+      for (const title of titles) {
+        title.addEventListener('click', () => {
+          for (const list of lists) list.hidden = !list.hidden
+          for (const one of titles) one.classList.toggle('van-tab--active', one === title)
+        })
+      }
+      route.addEventListener('click', (e) => {
+        if (!(e.target as Element).closest('.order-card')) return
+        const parent = route.parentElement!
+        parent.insertBefore(held.content.firstElementChild!, route)
+        route.remove()
+        document.querySelector('.tab-bar')?.remove()
+      })
+    }, { tab: orderTab, details })
+    // The app has its icon font by now; the copy would otherwise fetch it on the first icon it draws.
+    await page.evaluate(() => document.fonts.load('16px vant-icon'))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  }
+  return { page, reset }
 }
 
 /** Scrolls the page's scroller from top to bottom, one step a frame; resolves with the long tasks seen. */
@@ -239,15 +330,11 @@ export async function cards(targets: Targets, rounds: number): Promise<Row[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
       const appScroll = await scrollThrough(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      // The same page as static HTML: the DOM as rendered, without scripts, at the app's own origin.
-      const html = await page.evaluate(() => {
-        const copy = document.documentElement.cloneNode(true) as HTMLElement
-        copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="manifest"], meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove())
-        return '<!doctype html>' + copy.outerHTML
-      })
-      await context.route('**/__bench/static.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
+      // The same page as static HTML, beside index.html so that its relative addresses resolve.
+      const html = await renderedHtml(page)
+      await context.route('**/__bench-static.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
       const staticPage = await context.newPage()
-      await staticPage.goto(targets.app + '/__bench/static.html')
+      await staticPage.goto(targets.app + '/__bench-static.html')
       await staticPage.waitForLoadState('networkidle')
       const staticCdp = await context.newCDPSession(staticPage)
       const plain = await heapOf(staticCdp)
