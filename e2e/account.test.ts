@@ -190,6 +190,12 @@ test.describe('my page and certification', () => {
     await expect(dots).not.toHaveCount(0)
     await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/)
     await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 5000 })
+    // Each slide is as wide as the carousel, also where the column's width is no whole number of pixels.
+    const widths = await my.locator('.custom-swiper').evaluate((el) => ({
+      carousel: el.getBoundingClientRect().width,
+      slides: [...el.querySelectorAll('.van-swipe-item')].map((slide) => slide.getBoundingClientRect().width),
+    }))
+    for (const slide of widths.slides) expect(slide).toBeCloseTo(widths.carousel, 2)
     await shot(page, testInfo.project.name, 'my-certified')
     await my.getByRole('button', { name: '我的认证' }).click()
     // The details screen belongs to another part of the app; until it is built the frame says so.
