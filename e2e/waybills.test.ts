@@ -139,6 +139,11 @@ test('a search by waybill number ignores the spaces typed', async ({ page }) => 
   expect(sent.at(-1)).toMatchObject({ providerSearchType: 2, orderStatus: 9, pageNo: 1 })
   await expect(tab(page).locator('.waybill-card__sn').first()).toHaveText(orderSn)
   await expect(page.locator('.van-action-sheet')).toBeHidden()
+  // "搜索" is a button for the keyboard too: Enter on it searches what the field holds.
+  const other6 = orderSn.slice(-7, -1)
+  await field.fill(other6)
+  await tab(page).getByRole('button', { name: '搜索', exact: true }).press('Enter')
+  await expect.poll(() => sent.at(-1)?.providerSearch).toBe(other6)
   await shot(page, 'search')
 })
 

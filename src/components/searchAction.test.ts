@@ -1,0 +1,49 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { Search } from 'vant'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { searchAction } from './searchAction'
+
+// A search with "搜索" in its action slot, bound as the screens bind it (`v-on`).
+function mountSearch() {
+  const runs: number[] = []
+  const listeners = searchAction(() => runs.push(1))
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h(Search, { showAction: true, modelValue: '沪A', onClick: listeners.click, onKeydown: listeners.keydown }, {
+          action: () => h('span', { class: 'go' }, '搜索'),
+        }),
+    }),
+    { attachTo: document.body },
+  )
+  return { wrapper, runs }
+}
+
+type Act = (wrapper: VueWrapper) => Promise<void>
+const action = (wrapper: VueWrapper) => wrapper.get('.van-search__action')
+
+describe('searchAction', () => {
+  it.each<[string, Act, number]>([
+    ['a tap on the word', (w) => w.get('.go').trigger('click'), 1],
+    ['a tap beside the word, inside the action', (w) => action(w).trigger('click'), 1],
+    ['Enter on the focused action', (w) => action(w).trigger('keydown', { key: 'Enter' }), 1],
+    ['Space on the focused action', (w) => action(w).trigger('keydown', { key: ' ' }), 1],
+    ['another key on the action', (w) => action(w).trigger('keydown', { key: 'a' }), 0],
+    ['a tap in the field', (w) => w.get('input').trigger('click'), 0],
+    ['Space typed in the field', (w) => w.get('input').trigger('keydown', { key: ' ' }), 0],
+  ])('%s runs the search %i time(s)', async (_, act, times) => {
+    const { wrapper, runs } = mountSearch()
+    await act(wrapper)
+    expect(runs).toHaveLength(times)
+    wrapper.unmount()
+  })
+
+  it('keeps Space on the action from scrolling the page', () => {
+    const { wrapper } = mountSearch()
+    const event = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true })
+    action(wrapper).element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    wrapper.unmount()
+  })
+})
