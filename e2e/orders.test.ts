@@ -209,6 +209,9 @@ test('a favourite driver is added by a phone number typed with spaces, then dele
   await confirmDelete.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(zhao).toHaveCount(0)
+  // "新增" floats over the list; the keyboard reaches it and opens it too.
+  await page.getByRole('button', { name: '新增' }).press('Enter')
+  await expect(add).toBeVisible()
   expect(errors).toEqual([])
 })
 
