@@ -106,6 +106,12 @@ describe('personal certification', () => {
     const { wrapper } = await openScreen()
     await wrapper.get('.agreement__text').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pagesAuthentication/serviceAgreement/serviceAgreement?cardName=')
+    // The title is the button the keyboard reaches: Enter on it opens the agreement once.
+    navigateTo.mockReset()
+    const title = wrapper.get('[role="button"].agreement__title')
+    expect(title.attributes('tabindex')).toBe('0')
+    await title.trigger('keydown', { key: 'Enter' })
+    expect(navigateTo).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
 })
