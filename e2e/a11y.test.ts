@@ -247,3 +247,27 @@ test('the freight save shows it is busy while a slow reply runs, and is sent onc
   await expect(screen(page, WAYBILLS)).toBeVisible()
   expect(sent).toBe(1)
 })
+
+test('the keyboard works the tab bar, a screen\'s tabs and the rows that open a screen', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const orders = screen(page, ORDERS)
+  await expect(orders.locator('.order-card').first()).toBeVisible()
+  // The key handling loads after the first paint.
+  await page.waitForLoadState('networkidle')
+  // A screen's tabs take the focus one at a time: the arrow keys move along them, Enter chooses.
+  await orders.getByRole('tab', { name: '发布中' }).focus()
+  await page.keyboard.press('ArrowRight')
+  const closed = orders.getByRole('tab', { name: '已关闭' })
+  await expect(closed).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(closed).toHaveAttribute('aria-selected', 'true')
+  // The tab bar, by Enter and by Space.
+  await tabBar(page).getByRole('tab', { name: '运单' }).press('Enter')
+  await expect(screen(page, WAYBILLS)).toBeVisible()
+  await tabBar(page).getByRole('tab', { name: '我的' }).press(' ')
+  await expect(screen(page, MY)).toBeVisible()
+  // A row of the settings opens its screen.
+  await screen(page, MY).getByRole('button', { name: '设置' }).press('Enter')
+  await screen(page, 'pagesMy/setApp/setApp').getByRole('button', { name: '平台协议' }).press('Enter')
+  await expect(screen(page, 'pagesMy/platformAgreement/platformAgreement')).toBeVisible()
+})

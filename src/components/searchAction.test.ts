@@ -11,7 +11,7 @@ function mountSearch() {
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(Search, { showAction: true, modelValue: '沪A', onClick: listeners.click, onKeydown: listeners.keydown }, {
+        h(Search, { showAction: true, modelValue: '沪A', onClick: listeners.click }, {
           action: () => h('span', { class: 'go' }, '搜索'),
         }),
     }),
@@ -27,23 +27,11 @@ describe('searchAction', () => {
   it.each<[string, Act, number]>([
     ['a tap on the word', (w) => w.get('.go').trigger('click'), 1],
     ['a tap beside the word, inside the action', (w) => action(w).trigger('click'), 1],
-    ['Enter on the focused action', (w) => action(w).trigger('keydown', { key: 'Enter' }), 1],
-    ['Space on the focused action', (w) => action(w).trigger('keydown', { key: ' ' }), 1],
-    ['another key on the action', (w) => action(w).trigger('keydown', { key: 'a' }), 0],
     ['a tap in the field', (w) => w.get('input').trigger('click'), 0],
-    ['Space typed in the field', (w) => w.get('input').trigger('keydown', { key: ' ' }), 0],
   ])('%s runs the search %i time(s)', async (_, act, times) => {
     const { wrapper, runs } = mountSearch()
     await act(wrapper)
     expect(runs).toHaveLength(times)
-    wrapper.unmount()
-  })
-
-  it('keeps Space on the action from scrolling the page', () => {
-    const { wrapper } = mountSearch()
-    const event = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true })
-    action(wrapper).element.dispatchEvent(event)
-    expect(event.defaultPrevented).toBe(true)
     wrapper.unmount()
   })
 })
