@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { searchAction } from './searchAction'
 
-// A search with "搜索" in its action slot, bound as the screens bind it (`v-on`).
+// A search with "搜索" in its action slot, bound as the screens bind it (`@click`).
 function mountSearch() {
   const runs: number[] = []
   const listeners = searchAction(() => runs.push(1))

@@ -3,6 +3,9 @@
 // returns where it was when the last one closes. A second tap on a dialog's button, landing after the
 // dialog closed on the first, is not passed to the list card that lay behind it.
 
+// The frame's other key handling comes in the same file: both load once, after the first paint.
+export { installKeyActivation } from './keyActivation'
+
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 function isShown(el: HTMLElement): boolean {
