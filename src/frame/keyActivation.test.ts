@@ -31,6 +31,7 @@ describe('installKeyActivation', () => {
     ['a tab bar tab', '<div class="van-tabbar-item" role="tab" tabindex="0">运单</div>'],
     ['a screen tab', '<div class="van-tab" role="tab" tabindex="-1">已关闭</div>'],
     ['a search action', '<div class="van-search__action" role="button" tabindex="0">搜索</div>'],
+    ['a pop-up\'s close icon', '<i class="van-icon van-icon-cross van-popup__close-icon" role="button" tabindex="0"></i>'],
   ])('Enter and Space click %s once each, and Space does not scroll', (_, html) => {
     const { el, clicks } = control(html)
     press(el, 'Enter')

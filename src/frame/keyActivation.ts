@@ -1,8 +1,10 @@
 // Vant draws some controls as focusable elements with a button or tab role that answer only to clicks:
-// a cell that opens something, the tab bar's tabs, a screen's tabs, a search's action. Enter and Space
-// on one of them click it, as they press a native button; the app's own controls handle their keys.
+// a cell that opens something, the tab bar's tabs, a screen's tabs, a search's action, the close icon of
+// a pop-up and of the picture viewer. Enter and Space on one of them click it, as they press a native
+// button; the app's own controls handle their keys.
 // A screen's tabs take the focus one at a time (the chosen one): the arrow keys move it along the row.
-export const KEYED_CONTROLS = '.van-cell--clickable, .van-tabbar-item, .van-tab, .van-search__action'
+export const KEYED_CONTROLS =
+  '.van-cell--clickable, .van-tabbar-item, .van-tab, .van-search__action, .van-popup__close-icon, .van-image-preview__close-icon'
 const TAB = 'van-tab'
 
 function moveAlongTabs(tab: HTMLElement, step: number): void {
