@@ -248,12 +248,17 @@ test('the freight save shows it is busy while a slow reply runs, and is sent onc
   expect(sent).toBe(1)
 })
 
-test('the keyboard works the tab bar, a screen\'s tabs and the rows that open a screen', async ({ page }) => {
+test('the keyboard opens a card\'s details and works the tab bar, a screen\'s tabs and the rows that open a screen', async ({ page }) => {
   await signIn(page, '13800000007')
   const orders = screen(page, ORDERS)
   await expect(orders.locator('.order-card').first()).toBeVisible()
   // The key handling loads after the first paint.
   await page.waitForLoadState('networkidle')
+  // A card's route is the link to its details.
+  await orders.locator('.order-card').first().getByRole('link').press('Enter')
+  await expect(screen(page, 'pagesIndex/waybillDetails/waybillDetails')).toBeVisible()
+  await page.goBack()
+  await expect(orders).toBeVisible()
   // A screen's tabs take the focus one at a time: the arrow keys move along them, Enter chooses.
   await orders.getByRole('tab', { name: '发布中' }).focus()
   await page.keyboard.press('ArrowRight')
@@ -263,6 +268,10 @@ test('the keyboard works the tab bar, a screen\'s tabs and the rows that open a 
   await expect(closed).toHaveAttribute('aria-selected', 'true')
   // The tab bar, by Enter and by Space.
   await tabBar(page).getByRole('tab', { name: '运单' }).press('Enter')
+  await expect(screen(page, WAYBILLS)).toBeVisible()
+  await screen(page, WAYBILLS).locator('.waybill-card').first().getByRole('link').press('Enter')
+  await expect(screen(page, 'pagesWaybill/waybillDetails/waybillDetails')).toBeVisible()
+  await page.goBack()
   await expect(screen(page, WAYBILLS)).toBeVisible()
   await tabBar(page).getByRole('tab', { name: '我的' }).press(' ')
   await expect(screen(page, MY)).toBeVisible()
