@@ -137,25 +137,26 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
     const card: Row = { name: 'Tap a card → details painted, 4× CPU', unit: 'ms', floor: [], subject: [], note: 'floor: a bare button tap' }
     const statusTabs = ['已关闭', '发布中']
     let shown = ''
+    // The app: switch the order tab's status tab, then open the first card's details and come back.
+    const appRound = async (label: string, tabs: Row, cards: Row) => {
+      const before = await firstText(app, shownCard)
+      shown = label
+      tabs.subject.push(await tapToPaint(app, `${orderTab} .van-tab:has-text("${label}")`, orderCard, { textNot: before }))
+      await app.waitForLoadState('networkidle')
+      cards.subject.push(await tapToPaint(app, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
+      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await app.goBack()
+      await app.locator(shownCard).first().waitFor({ state: 'visible' })
+      await app.waitForLoadState('networkidle')
+      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    }
     for (let i = 0; i < rounds; i++) {
       // The floor: tab 0 ↔ tab 1, and the button that shows a panel.
       const next = (i + 1) % 2
       tab.floor.push(await tapToPaint(floor, `.van-tabbar-item >> nth=${next}`, '#floor-content', { textIs: `tab ${next}` }))
       card.floor.push(await tapToPaint(floor, '#floor-button', '#floor-panel', {}))
       await floor.locator('#floor-button').tap() // closes the panel again
-
-      // The app: switch the order tab's status tab, then open the first card's details and come back.
-      const before = await firstText(app, shownCard)
-      const label = statusTabs[i % 2]!
-      shown = label
-      tab.subject.push(await tapToPaint(app, `${orderTab} .van-tab:has-text("${label}")`, orderCard, { textNot: before }))
-      await app.waitForLoadState('networkidle')
-      card.subject.push(await tapToPaint(app, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
-      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      await app.goBack()
-      await app.locator(shownCard).first().waitFor({ state: 'visible' })
-      await app.waitForLoadState('networkidle')
-      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+      await appRound(statusTabs[i % 2]!, tab, card)
     }
 
     // The same taps against the app's own markup as static HTML: the browser alone showing the same cards
@@ -169,22 +170,11 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
     // The copy shows the tab the app showed last; each round taps the other one there.
     const stillLabel = statusTabs.find((one) => one !== shown)!
     for (let i = 0; i < rounds; i++) {
-      const label = statusTabs.find((one) => one !== shown)!
-      shown = label
       await stills.reset()
       const stillBefore = await firstText(stills.page, shownCard)
       stillTab.floor.push(await tapToPaint(stills.page, `${orderTab} .van-tab:has-text("${stillLabel}")`, orderCard, { textNot: stillBefore }))
       stillCard.floor.push(await tapToPaint(stills.page, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
-
-      const before = await firstText(app, shownCard)
-      stillTab.subject.push(await tapToPaint(app, `${orderTab} .van-tab:has-text("${label}")`, orderCard, { textNot: before }))
-      await app.waitForLoadState('networkidle')
-      stillCard.subject.push(await tapToPaint(app, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
-      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      await app.goBack()
-      await app.locator(shownCard).first().waitFor({ state: 'visible' })
-      await app.waitForLoadState('networkidle')
-      await appCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+      await appRound(statusTabs.find((one) => one !== shown)!, stillTab, stillCard)
     }
     return [tab, card, stillTab, stillCard]
   } finally {
