@@ -2,16 +2,16 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { Search } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { searchAction } from './searchAction'
+import { onSearchAction } from './searchAction'
 
 // A search with "搜索" in its action slot, bound as the screens bind it (`@click`).
 function mountSearch() {
   const runs: number[] = []
-  const listeners = searchAction(() => runs.push(1))
+  const onClick = onSearchAction(() => runs.push(1))
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(Search, { showAction: true, modelValue: '沪A', onClick: listeners.click }, {
+        h(Search, { showAction: true, modelValue: '沪A', onClick }, {
           action: () => h('span', { class: 'go' }, '搜索'),
         }),
     }),
@@ -23,7 +23,7 @@ function mountSearch() {
 type Act = (wrapper: VueWrapper) => Promise<void>
 const action = (wrapper: VueWrapper) => wrapper.get('.van-search__action')
 
-describe('searchAction', () => {
+describe('onSearchAction', () => {
   it.each<[string, Act, number]>([
     ['a tap on the word', (w) => w.get('.go').trigger('click'), 1],
     ['a tap beside the word, inside the action', (w) => action(w).trigger('click'), 1],
