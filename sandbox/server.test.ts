@@ -22,6 +22,12 @@ describe('the envelope', () => {
     expect(JSON.parse(reply.body)).toEqual({ code: 404, message: '接口不存在', result: null })
   })
 
+  it.each(['/sys/%', '/sys/%E0%A4%A', '/%zz'])('answers the address %s, which is no valid URL, with code 400 inside HTTP 200, not echoing it', async (url) => {
+    const reply = await sb.app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(JSON.parse(reply.body)).toEqual({ code: 400, message: '请求格式不正确', result: null })
+  })
+
   it('answers bad JSON with a Chinese message and no stack', async () => {
     const reply = await sb.app.inject({
       method: 'POST', url: '/sys/sms/send/verifyCode', headers: { 'content-type': 'application/json' }, payload: '{"phone": 138',

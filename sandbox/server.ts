@@ -1,5 +1,5 @@
 import type FastifyFactory from 'fastify'
-import type { FastifyInstance, FastifyError } from 'fastify'
+import type { FastifyInstance, FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type RateLimit from '@fastify/rate-limit'
 import type Helmet from '@fastify/helmet'
 import type Database from 'better-sqlite3'
@@ -13,6 +13,7 @@ import { parseExactJson, stringifyExact } from './core/json'
 import { loadSettings, type SandboxSettings } from './core/settings'
 import { SmsOutbox } from './core/sms'
 import { registerCors } from './core/cors'
+import { HEADER_POLICY, SECURITY_HEADERS } from './core/headers'
 import registerUser from './routes/user'
 import registerCommon from './routes/common'
 import registerNews from './routes/news'
@@ -38,8 +39,7 @@ declare module 'fastify' {
   }
 }
 
-/** Framing, base and form targets: meaningful only as a header (frame-ancestors) or safe for every reply. */
-export const HEADER_POLICY = "frame-ancestors 'self'; base-uri 'self'; form-action 'self'"
+export { HEADER_POLICY }
 
 export interface ServerOptions {
   db: Database.Database
@@ -70,7 +70,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.simulator) ctx.simulator = options.simulator(ctx)
 
   // No request logging: headers carry tokens and bodies carry codes and password ciphers.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false, schemaController: { compilersFactory: noSchemas } })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    schemaController: { compilersFactory: noSchemas },
+    // A URL that does not decode is refused before any hook runs: the headers are set here, and the
+    // reply is the envelope, never Fastify's own text that repeats the address.
+    frameworkErrors: (error, request, reply) => {
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
+      return sendFailure(error, request, reply)
+    },
+  })
   app.decorate('sandbox', ctx)
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -84,11 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.setReplySerializer((payload) => stringifyExact(payload))
 
-  app.setErrorHandler((error: FastifyError | SandboxFailure, request, reply) => {
-    const envelope = toEnvelope(error)
-    if (request.url.startsWith('/v3/')) return reply.code(200).send({ status: '0', info: envelope.message, infocode: '10000' })
-    return reply.code(200).send(envelope)
-  })
+  app.setErrorHandler(sendFailure)
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/sys/')) return reply.code(200).send(failureEnvelope(404, '接口不存在'))
@@ -96,7 +103,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  registerCors(app, settings.corsOrigins)
   // The usual security headers on every reply. The app's own policy travels in its index.html (written
   // at build, so any static host carries it); the header adds what a <meta> policy cannot say, and
   // routes with a policy of their own (uploads, the chat page) set theirs over it.
@@ -110,6 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (_request, reply) => {
     reply.raw.setHeader('Content-Security-Policy', HEADER_POLICY)
   })
+  // After the headers: a preflight is answered inside this hook, and must carry them too.
+  registerCors(app, settings.corsOrigins)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new SandboxFailure(429, '操作过于频繁，请稍后再试'),
@@ -136,6 +144,12 @@ const noSchemaCompiler = () => (): never => {
   throw new Error('the sandbox checks requests with zod, not with Fastify schemas')
 }
 const noSchemas = { buildValidator: noSchemaCompiler, buildSerializer: noSchemaCompiler }
+
+function sendFailure(error: FastifyError | SandboxFailure, request: FastifyRequest, reply: FastifyReply) {
+  const envelope = toEnvelope(error)
+  if (request.url.startsWith('/v3/')) return reply.code(200).send({ status: '0', info: envelope.message, infocode: '10000' })
+  return reply.code(200).send(envelope)
+}
 
 function toEnvelope(error: FastifyError | SandboxFailure) {
   if (error instanceof SandboxFailure) return failureEnvelope(error.code, error.message)

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startSandbox, type TestSandbox } from '../core/testing'
+import { HEADER_POLICY } from '../server'
 
 let sb: TestSandbox
 afterEach(() => sb.close())
@@ -148,6 +149,23 @@ describe('security headers', () => {
     }
   })
 
+  it.each([
+    ['a preflight from the dev server', 'OPTIONS', '/sys/shipper/mlogin/pwd', { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' }, 204],
+    ['a preflight from another origin', 'OPTIONS', '/sys/shipper/mlogin/pwd', { origin: 'https://evil.example', 'access-control-request-method': 'POST' }, 403],
+    ['an address that is no valid URL', 'GET', '/sys/%', {}, 200],
+    ['an unknown operation', 'GET', '/sys/no/such/operation', {}, 200],
+    ['an unknown file', 'GET', '/no-such-file.txt', {}, 404],
+  ] as const)('go with %s as well', async (_case, method, url, headers, status) => {
+    sb = await startSandbox()
+    const reply = await sb.app.inject({ method, url, headers })
+    expect(reply.statusCode).toBe(status)
+    // The same set as an operation's reply carries, whatever answered.
+    const operation = await sb.app.inject({ method: 'GET', url: '/sys/shipper/refreshShipperInfo' })
+    const security = Object.entries(operation.headers).filter(([name]) => !/^(content-type|content-length|date|connection)$/.test(name))
+    expect(reply.headers).toMatchObject(Object.fromEntries(security))
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': HEADER_POLICY })
+  })
+
   it('leave the chat page and the uploads their own stricter policy', async () => {
     sb = await startSandbox()
     const chat = await sb.app.inject({ method: 'GET', url: '/chat/' })
@@ -158,6 +176,10 @@ describe('security headers', () => {
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
     writeFileSync(join(sb.ctx.uploadDir, 'a.png'), png)
     const upload = await sb.app.inject({ method: 'GET', url: '/files/uploads/a.png', headers: { token } })
-    expect(upload.headers['content-security-policy']).toBe("default-src 'none'")
+    expect(upload.headers['content-security-policy']).toMatch(/^default-src 'none';/)
+    // A policy of its own still keeps the framing, base and form targets every reply has.
+    for (const policy of [chat.headers['content-security-policy'], upload.headers['content-security-policy']]) {
+      for (const directive of ['frame-ancestors', "base-uri 'self'", "form-action 'self'"]) expect(String(policy)).toContain(directive)
+    }
   })
 })

@@ -9,6 +9,7 @@ import { z } from '../core/zod'
 import type { SandboxContext } from '../core/context'
 import { ok, fail } from '../core/envelope'
 import { expireAllTokens } from '../core/auth'
+import { HEADER_POLICY } from '../core/headers'
 import { parseQuery } from '../core/body'
 import { resetDatabase } from '../db/open'
 import { reviewCertifications } from '../certification'
@@ -41,7 +42,7 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff')
-      res.header('Content-Security-Policy', "default-src 'none'")
+      res.header('Content-Security-Policy', `default-src 'none'; ${HEADER_POLICY}`)
     },
   })
   // Sample files (the transport contract PDF, carousel pictures, avatars).
@@ -62,7 +63,7 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
     setHeaders: (res) => {
       res.header(
         'Content-Security-Policy',
-        `default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; frame-ancestors ${frameAncestors}`,
+        `default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; base-uri 'self'; form-action 'self'; frame-ancestors ${frameAncestors}`,
       )
       // The app frames this page in an opaque origin, whose loads of the page's own script are
       // cross-origin: a same-site resource policy would refuse them.
