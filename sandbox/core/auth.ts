@@ -80,17 +80,26 @@ export function revokeOtherTokens(ctx: SandboxContext, providerId: number, keep:
   ctx.db.prepare('DELETE FROM tokens WHERE provider_id = ? AND token_hash <> ?').run(providerId, token ? hashOf(token) : '')
 }
 
+const budgets = new WeakMap<SandboxContext, onRequestAsyncHookHandler>()
+
 /**
- * One per-address budget a minute for everything that sends a code or checks a password or code
- * without a sign-in: SMS sends, both sign-ins and the password change draw from it together, so a
- * guesser gets `authRateLimitPerMinute` tries in all, not that many per route.
+ * One per-address budget a minute for everything that sends an SMS or checks a password or code
+ * without a sign-in: every SMS send (sign-in codes, card binding, the corporate account instruction),
+ * both sign-ins and the password change draw from it together, so a guesser gets
+ * `authRateLimitPerMinute` tries in all, not that many per route. The same hook for every caller:
+ * each rate limit made has a store of its own.
  */
 export function authBudget(app: FastifyInstance, ctx: SandboxContext): onRequestAsyncHookHandler {
-  const check = app.createRateLimit({ max: ctx.settings.authRateLimitPerMinute, timeWindow: 60_000 })
-  return async (request) => {
-    const limit = await check(request)
-    if (!limit.isAllowed && limit.isExceeded) throw new SandboxFailure(429, '操作过于频繁，请稍后再试')
+  let hook = budgets.get(ctx)
+  if (!hook) {
+    const check = app.createRateLimit({ max: ctx.settings.authRateLimitPerMinute, timeWindow: 60_000 })
+    hook = async (request) => {
+      const limit = await check(request)
+      if (!limit.isAllowed && limit.isExceeded) throw new SandboxFailure(429, '操作过于频繁，请稍后再试')
+    }
+    budgets.set(ctx, hook)
   }
+  return hook
 }
 
 /** A mainland mobile number: 11 digits, 1 then 3–9. */

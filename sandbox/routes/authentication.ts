@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { SandboxContext } from '../core/context'
 import { ok, okOf, fail } from '../core/envelope'
 import { parseBody, intSchema, amountSchema, fileAddressSchema } from '../core/body'
-import { requireProvider, type ProviderRow } from '../core/auth'
+import { authBudget, requireProvider, type ProviderRow } from '../core/auth'
 import { toCents } from '../db/records'
 import { formatTime } from '../core/time'
 import {
@@ -233,7 +233,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     return okOf('authentication', 'getShipperPublicInfo', { bankClsName: c?.bank_cls_name ?? '', cardNumber: c?.public_card_number ?? '', cardName: provider.company_name })
   })
 
-  app.post('/sys/provider/verify/bankaccount/bindBankCardSmallAmount', async (request) => {
+  app.post('/sys/provider/verify/bankaccount/bindBankCardSmallAmount', { onRequest: authBudget(app, ctx) }, async (request) => {
     const provider = requireProvider(ctx, request)
     const { bankSubName, cardNumber } = parseBody(smallAmountBody, request)
     requireKind(provider, 3)

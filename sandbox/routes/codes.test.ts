@@ -102,3 +102,56 @@ describe('SMS codes', () => {
     expect((await sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode: code, smsMode: 22 })).code).toBe(200)
   })
 })
+
+describe('SMS sends', () => {
+  // Each route that makes an SMS go out, for the account signed in with `token`.
+  const sends: [string, string, (token: string) => Promise<{ code: number }>][] = [
+    ['a card-binding code', '13800000006', (token) => sb.call('POST', '/sys/driver/bindBankCard', { ...card, phone: '13912340001' }, token)],
+    ['a corporate account instruction', '13800000005', (token) =>
+      sb.call('POST', '/sys/provider/verify/bankaccount/bindBankCardSmallAmount', { bankSubName: '招商银行', cardNumber: '121908765410299' }, token)],
+  ]
+
+  it.each(sends)('of %s draw from the address budget: past it, nothing goes out', async (_kind, account, send) => {
+    const lines: string[] = []
+    await sb.close()
+    sb = await startSandbox({ printSms: (line) => lines.push(line) })
+    const token = await sb.signIn(account)
+    for (let i = 1; i < sb.ctx.settings.authRateLimitPerMinute; i++) {
+      await sb.call('POST', '/sys/sms/send/verifyCode', { phone: `1391234${String(1000 + i)}`, smsmode: 21 })
+    }
+    lines.length = 0
+    expect((await send(token)).code).toBe(429)
+    expect(lines).toEqual([])
+  })
+
+  it.each(sends)('of %s leave the sign-in code of the same number free to go', async (_kind, account, send) => {
+    const token = await sb.signIn(account)
+    expect((await send(token)).code).toBe(200)
+    const phone = account === '13800000006' ? '13912340001' : account
+    expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })).code).toBe(200)
+    expect(await sb.lastCode(phone)).toMatch(/^\d{6}$/)
+  })
+
+  it('for different purposes to one number do not hold each other up', async () => {
+    const phone = '13800000002'
+    expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 22 })).code).toBe(200)
+    expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })).code).toBe(200)
+    expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })).message).toBe('发送过于频繁，请稍后再试')
+  })
+
+  it("of card-binding codes count against the caller's account, not against the number", async () => {
+    const six = await sb.signIn('13800000006')
+    const seven = await sb.signIn('13800000007')
+    const to = (phone: string) => ({ ...card, phone })
+    expect((await sb.call('POST', '/sys/driver/bindBankCard', to('13912340001'), six)).code).toBe(200)
+    // The same account may not spray numbers; another account naming the same number is not held up.
+    expect((await sb.call('POST', '/sys/driver/bindBankCard', to('13912340002'), six)).message).toBe('发送过于频繁，请稍后再试')
+    expect((await sb.call('POST', '/sys/driver/bindBankCard', to('13912340001'), seven)).code).toBe(200)
+    const sevens = await sb.lastCode('13912340001')
+
+    // Each account's code stays its own: the later send did not replace the earlier one.
+    const check = (token: string, msgCode: string) => sb.call('POST', '/sys/driver/checkBindMsgCode', { ...to('13912340001'), msgCode }, token)
+    expect((await check(six, sevens)).result.ErrorCode).toBeDefined()
+    expect((await check(seven, sevens)).result.ErrorCode).toBeUndefined()
+  })
+})

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import type { SandboxContext } from '../core/context'
 import { ok, okOf, fail } from '../core/envelope'
 import { parseBody, intSchema, idSchema, pageFields, fileAddressSchema } from '../core/body'
-import { PHONE_PATTERN, requireProvider, type ProviderRow } from '../core/auth'
+import { PHONE_PATTERN, authBudget, requireProvider, type ProviderRow } from '../core/auth'
 import { decryptPassword, hashPassword } from '../core/cipher'
 import { pageOf } from '../core/paging'
 import { formatTime } from '../core/time'
@@ -197,11 +197,13 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     if (cards.length >= MAX_BANK_CARDS) fail(500, `最多绑定${MAX_BANK_CARDS}张银行卡`)
   }
 
-  app.post('/sys/driver/bindBankCard', async (request) => {
+  // The code goes to the number given as the card's reserved phone, which may be anyone's: it is the
+  // account's own code, and its sends count against the account, so no one's number is held up by it.
+  app.post('/sys/driver/bindBankCard', { onRequest: authBudget(app, ctx) }, async (request) => {
     const provider = requireProvider(ctx, request)
     const body = parseBody(bindBody, request)
     assertCanBind(provider, body.bankCardNo)
-    ctx.sms.send(body.phone, BIND_CARD_SMS_MODE)
+    ctx.sms.send(body.phone, BIND_CARD_SMS_MODE, { account: provider.id })
     db.prepare(
       `INSERT INTO bank_card_binds (provider_id, card_number, bank_name, phone, requested_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (provider_id) DO UPDATE SET card_number = excluded.card_number, bank_name = excluded.bank_name,
@@ -220,7 +222,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
       fail(500, '请先获取验证码')
     }
     // The bank's refusal of a code arrives inside a successful reply, as the platform's gateway sends it.
-    if (!ctx.sms.consume(body.phone, BIND_CARD_SMS_MODE, body.msgCode)) {
+    if (!ctx.sms.consume(body.phone, BIND_CARD_SMS_MODE, body.msgCode, { account: provider.id })) {
       return okOf('my', 'checkBindMsgCode', { ErrorCode: 'E1001', ErrorMessage: '短信验证码错误或已过期，请重新输入' })
     }
     assertCanBind(provider, body.bankCardNo)

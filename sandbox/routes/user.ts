@@ -85,7 +85,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const { phone, smsmode } = parseBody(sendCodeBody, request)
     // Sign-in registers unknown numbers; every other purpose needs an account. A number without one
     // gets the same answer as any other and no SMS, so the reply never tells who has an account.
-    if (smsmode !== SMS_MODES.login && !byPhone.get(phone)) ctx.sms.withhold(phone)
+    if (smsmode !== SMS_MODES.login && !byPhone.get(phone)) ctx.sms.withhold(phone, smsmode)
     else ctx.sms.send(phone, smsmode)
     return ok(null, '验证码已发送')
   })
