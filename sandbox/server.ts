@@ -12,6 +12,7 @@ import { SandboxFailure, failureEnvelope } from './core/envelope'
 import { parseExactJson, stringifyExact } from './core/json'
 import { loadSettings, type SandboxSettings } from './core/settings'
 import { SmsOutbox } from './core/sms'
+import { standInHash } from './core/cipher'
 import { registerCors } from './core/cors'
 import { HEADER_POLICY, SECURITY_HEADERS } from './core/headers'
 import registerUser from './routes/user'
@@ -68,6 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir,
   }
   if (options.simulator) ctx.simulator = options.simulator(ctx)
+  // Made now on a pool thread, not at the first unknown number's sign-in on the event loop.
+  standInHash(settings.passwordCostLogN).catch(() => undefined)
 
   // No request logging: headers carry tokens and bodies carry codes and password ciphers.
   const app = Fastify({

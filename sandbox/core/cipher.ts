@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { Turns } from './turns'
 
 // The app enciphers every password with AES-128-ECB/PKCS#7 under the shared key (its VITE_CIPHER_KEY).
 // That is the platform's transport format, not protection; at rest only a salted scrypt hash is kept.
@@ -30,10 +31,21 @@ const P = 1
 // Node refuses scrypt above 32 MiB by default; 128 * N * r bytes, with room to spare.
 const maxmemFor = (logN: number) => 256 * 1024 * 1024 + 128 * R * 2 ** logN
 
+/**
+ * Hashes that run at once. Each holds one of libuv's four threads (and 128 MiB) for half a second;
+ * unbounded, a burst of wrong passwords took them all, and static files, compression and pictures
+ * queued behind it. The rest wait here, their budget already spent.
+ */
+export const MAX_CONCURRENT_HASHES = 2
+const hashTurns = new Turns(MAX_CONCURRENT_HASHES)
+
 const scryptAsync = (plain: string, salt: Buffer, length: number, logN: number, r: number, p: number) =>
-  new Promise<Buffer>((resolve, reject) => {
-    scrypt(plain, salt, length, { N: 2 ** logN, r, p, maxmem: maxmemFor(logN) }, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  hashTurns.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(plain, salt, length, { N: 2 ** logN, r, p, maxmem: maxmemFor(logN) }, (error, key) => (error ? reject(error) : resolve(key)))
+      }),
+  )
 
 const encode = (logN: number, salt: Buffer, hash: Buffer) => `scrypt$ln=${logN},r=${R},p=${P}$${salt.toString('hex')}$${hash.toString('hex')}`
 
@@ -69,19 +81,29 @@ function parseStored(stored: string): StoredHash | null {
   return { logN, r: Number(params[2]), p: Number(params[3]), salt: Buffer.from(parts[2], 'hex'), hash: Buffer.from(parts[3], 'hex') }
 }
 
-const dummyHashes = new Map<number, string>()
+const standIns = new Map<number, Promise<StoredHash>>()
 
-/** A hash of a random password at the given cost, made once: checked for accounts that have none, so they cost the same time. */
-export function dummyPasswordHash(logN = PASSWORD_COST_LOG_N): string {
-  let hash = dummyHashes.get(logN)
-  if (!hash) dummyHashes.set(logN, (hash = hashPasswordSync(randomBytes(16).toString('hex'), logN)))
+/**
+ * A hash of a random password at the given cost, checked for accounts that have none, so that they
+ * cost the same time. Made once, off the event loop; the server begins it at start.
+ */
+export function standInHash(logN = PASSWORD_COST_LOG_N): Promise<StoredHash> {
+  let hash = standIns.get(logN)
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString('hex'), logN).then((text) => parseStored(text) as StoredHash)
+    // A failed one is made again at the next check instead of failing every check after it.
+    hash.catch(() => standIns.delete(logN))
+    standIns.set(logN, hash)
+  }
   return hash
 }
 
 /** Whether `plain` matches `stored`. A missing or unreadable hash still costs one scrypt, as a real one does. */
 export async function verifyPassword(plain: string, stored: string | null | undefined, logN = PASSWORD_COST_LOG_N): Promise<boolean> {
+  // Awaited for a real hash too: while it is still being made just after start, both wait alike.
+  const standIn = await standInHash(logN)
   const parsed = stored ? parseStored(stored) : null
-  const target = parsed ?? (parseStored(dummyPasswordHash(logN)) as StoredHash)
+  const target = parsed ?? standIn
   const actual = await scryptAsync(plain, target.salt, target.hash.length, target.logN, target.r, target.p)
   return parsed !== null && actual.length === target.hash.length && timingSafeEqual(actual, target.hash)
 }

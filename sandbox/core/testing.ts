@@ -30,14 +30,17 @@ export const TEST_START = new Date('2026-03-10T10:00:00+08:00')
 /** Tests hash at a low scrypt cost so that sign-ins stay quick; the deployed default is the strong one. */
 export const TEST_PASSWORD_COST_LOG_N = 10
 
-export async function startSandbox(options: { printSms?: (line: string) => void; distDir?: string } = {}): Promise<TestSandbox> {
+export async function startSandbox(
+  options: { printSms?: (line: string) => void; distDir?: string; passwordCostLogN?: number } = {},
+): Promise<TestSandbox> {
   let now = TEST_START.getTime()
   const clock = () => new Date(now)
-  const db = openDatabase(':memory:', { now: clock, passwordCostLogN: TEST_PASSWORD_COST_LOG_N })
+  const passwordCostLogN = options.passwordCostLogN ?? TEST_PASSWORD_COST_LOG_N
+  const db = openDatabase(':memory:', { now: clock, passwordCostLogN })
   const settings = loadSettings({}, {
     dataDir: '/nonexistent-sandbox-data',
     distDir: options.distDir ?? '/nonexistent-sandbox-dist',
-    passwordCostLogN: TEST_PASSWORD_COST_LOG_N,
+    passwordCostLogN,
   })
   const app = await buildServer({ db, settings, simulator: false, now: clock, printSms: options.printSms ?? (() => undefined) })
   const ctx = app.sandbox
