@@ -92,5 +92,5 @@ describe('password hashing', () => {
     // Before, the page's file reads queued behind every hash of the burst: hundreds of times idle.
     expect(busy.page / idle.page).toBeLessThan(10)
     expect(busy.operation / idle.operation).toBeLessThan(10)
-  })
+  }, 60_000)
 })

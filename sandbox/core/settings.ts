@@ -23,6 +23,8 @@ export interface SandboxSettings {
   corsOrigins: string[]
   /** One per-address budget a minute shared by SMS sends, both sign-ins and the password change. */
   authRateLimitPerMinute: number
+  /** Uploads a minute per account. */
+  uploadRateLimitPerMinute: number
   /** scrypt cost (log2 N) of new password hashes; the strong default, tests lower it to stay quick. */
   passwordCostLogN: number
 }
@@ -101,6 +103,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     distDir: env.SANDBOX_DIST_DIR ? resolve(env.SANDBOX_DIST_DIR) : join(root, 'dist'),
     corsOrigins: [],
     authRateLimitPerMinute: intSetting(env.SANDBOX_AUTH_RATE_LIMIT, 30, 'SANDBOX_AUTH_RATE_LIMIT') || 30,
+    uploadRateLimitPerMinute: intSetting(env.SANDBOX_UPLOAD_RATE_LIMIT, 60, 'SANDBOX_UPLOAD_RATE_LIMIT') || 60,
     passwordCostLogN: PASSWORD_COST_LOG_N,
     ...overrides,
   }

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { startSandbox, type TestSandbox } from '../core/testing'
-import { readdirSync } from 'node:fs'
-import { MAX_UPLOAD_BYTES, sniffImageType } from './upload'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { repoRoot } from '../core/settings'
+import { MAX_STORED_SIDE, MAX_UPLOAD_BYTES, sniffImageType } from './upload'
+
+const TSX = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs')
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -109,5 +115,65 @@ describe('the upload', () => {
   it('reads the type from the bytes only', () => {
     expect(sniffImageType(Buffer.from('RIFF0000WAVEfmt '))).toBeNull()
     expect(sniffImageType(Buffer.from('GIF87a'))).toBe('gif')
+  })
+})
+
+describe('big pictures', () => {
+  const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a7' } })
+
+  it('takes a 50 MP phone photo, stored at most 2560 px on its long side', async () => {
+    const token = await sb.signIn('13800000007')
+    const photo = await solid(8192, 6144).jpeg({ quality: 90 }).toBuffer()
+    const reply = await upload([{ data: photo }], token)
+    expect(reply.code).toBe(200)
+    const served = await sb.app.inject({ method: 'GET', url: reply.result as string })
+    const { width, height } = await sharp(served.rawPayload).metadata()
+    expect([width, height]).toEqual([MAX_STORED_SIDE, 1920])
+  }, 30_000)
+
+  it('refuses a small file that declares a huge picture, from its header alone', async () => {
+    const token = await sb.signIn('13800000007')
+    // 2.5 KB that would decode to 64 million pixels.
+    const wide = await solid(16000, 4000).webp({ lossless: true }).toBuffer()
+    const reply = await upload([{ data: wide }], token)
+    expect(reply.code).toBe(400)
+    expect(reply.message).toContain('尺寸过大')
+    expect(readdirSync(sb.ctx.uploadDir)).toEqual([])
+  }, 30_000)
+
+  it('are refused or decoded one at a time: a burst of them keeps memory bounded', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'trelvo-burst-'))
+    try {
+      // Pictures that only declare a huge size, and big ones inside the bound that must be decoded.
+      const files = [
+        ['wide.webp', await solid(16000, 4000).webp({ lossless: true }).toBuffer(), 4, 400],
+        ['square.jpg', await solid(8000, 8000).jpeg({ quality: 90 }).toBuffer(), 4, 400],
+        ['photo.jpg', await solid(8192, 6144).jpeg({ quality: 90 }).toBuffer(), 2, 200],
+        ['square.webp', await solid(7000, 7000).webp({ lossless: true }).toBuffer(), 2, 200],
+        ['square.png', await solid(7000, 7000).png().toBuffer(), 2, 200],
+      ] as const
+      for (const [name, data] of files) writeFileSync(join(folder, name), data)
+      const paths = files.flatMap(([name, , times]) => Array<string>(times).fill(join(folder, name)))
+      const run = spawnSync(process.execPath, [TSX, join(import.meta.dirname, 'upload-burst.ts'), ...paths], { encoding: 'utf8', timeout: 120_000 })
+      expect(run.stderr).toBe('')
+      const { codes, risenMb } = JSON.parse(run.stdout) as { codes: number[]; risenMb: number }
+      expect(codes).toEqual(files.flatMap(([, , times, code]) => Array<number>(times).fill(code)))
+      // Decoded whole, four at a time, the same burst took the process up by about 2 GB.
+      expect(risenMb).toBeLessThan(600)
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  }, 120_000)
+})
+
+describe('uploads', () => {
+  it('are limited per account, and one account reaching the limit leaves the others theirs', async () => {
+    const seven = await sb.signIn('13800000007')
+    const six = await sb.signIn('13800000006')
+    for (let i = 0; i < sb.ctx.settings.uploadRateLimitPerMinute; i++) expect((await upload([{ data: PNG }], seven)).code).toBe(200)
+    const refused = await upload([{ data: PNG }], seven)
+    expect(refused.code).toBe(429)
+    expect(refused.message).toBe('操作过于频繁，请稍后再试')
+    expect((await upload([{ data: PNG }], six)).code).toBe(200)
   })
 })
