@@ -104,14 +104,14 @@ describe('SMS codes', () => {
 })
 
 describe('SMS sends', () => {
-  // Each route that makes an SMS go out, for the account signed in with `token`.
-  const sends: [string, string, (token: string) => Promise<{ code: number }>][] = [
-    ['a card-binding code', '13800000006', (token) => sb.call('POST', '/sys/driver/bindBankCard', { ...card, phone: '13912340001' }, token)],
-    ['a corporate account instruction', '13800000005', (token) =>
+  // Each route that makes an SMS go out: the account that asks, the number it goes to, the request.
+  const sends: [string, string, string, (token: string) => Promise<{ code: number }>][] = [
+    ['a card-binding code', '13800000006', '13912340001', (token) => sb.call('POST', '/sys/driver/bindBankCard', { ...card, phone: '13912340001' }, token)],
+    ['a corporate account instruction', '13800000005', '13800000005', (token) =>
       sb.call('POST', '/sys/provider/verify/bankaccount/bindBankCardSmallAmount', { bankSubName: '招商银行', cardNumber: '121908765410299' }, token)],
   ]
 
-  it.each(sends)('of %s draw from the address budget: past it, nothing goes out', async (_kind, account, send) => {
+  it.each(sends)('of %s draw from the address budget: past it, nothing goes out', async (_kind, account, _phone, send) => {
     const lines: string[] = []
     await sb.close()
     sb = await startSandbox({ printSms: (line) => lines.push(line) })
@@ -124,10 +124,9 @@ describe('SMS sends', () => {
     expect(lines).toEqual([])
   })
 
-  it.each(sends)('of %s leave the sign-in code of the same number free to go', async (_kind, account, send) => {
+  it.each(sends)('of %s leave the sign-in code of the same number free to go', async (_kind, account, phone, send) => {
     const token = await sb.signIn(account)
     expect((await send(token)).code).toBe(200)
-    const phone = account === '13800000006' ? '13912340001' : account
     expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })).code).toBe(200)
     expect(await sb.lastCode(phone)).toMatch(/^\d{6}$/)
   })
