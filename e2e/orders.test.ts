@@ -301,3 +301,63 @@ test('500 orders: only the cards near the view are drawn; the keyboard, the end,
   expect(await cards.count()).toBeLessThan(40)
   expect(errors).toEqual([])
 })
+
+test('a driver row selects wherever its name and vehicle lines are tapped; the call button dials from a 44 px target', async ({ page }) => {
+  const errors = watchErrors(page)
+  // The dialler's tel: link is caught before the browser follows it.
+  await page.addInitScript(() => {
+    const calls: string[] = ((window as unknown as { __calls: string[] }).__calls = [])
+    document.addEventListener('click', (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null
+      if (!link) return
+      e.preventDefault()
+      calls.push(link.getAttribute('href')!)
+    }, true)
+  })
+  await openApp(page, CERTIFIED)
+  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.getByRole('button', { name: '派车' }).click()
+  const row = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver').first()
+  await expect(row).toBeVisible()
+  await shot(page, 'driver-row')
+  const calls = () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls.length)
+  const selected = async () => (await row.getAttribute('class'))!.includes('driver--selected')
+
+  // Every spot over the name and the vehicle lines' text, a few px apart.
+  const texts = await row.evaluate((el) =>
+    [...el.querySelectorAll('.driver__name, .driver__line')].flatMap((line) => {
+      const range = document.createRange()
+      range.selectNodeContents(line)
+      const button = line.querySelector('button')
+      return [...range.getClientRects()]
+        .filter((r) => r.width > 0 && !(button && r.left >= button.getBoundingClientRect().left))
+        .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }))
+    }),
+  )
+  expect(texts.length).toBeGreaterThanOrEqual(3)
+  const missed: string[] = []
+  for (const box of texts) {
+    for (let y = box.top + 2; y < box.bottom - 1; y += 6) {
+      for (let x = box.left + 2; x < box.right - 1; x += 6) {
+        const before = await selected()
+        await page.touchscreen.tap(x, y)
+        if ((await selected()) === before || (await calls()) > 0) missed.push(`${Math.round(x)},${Math.round(y)}`)
+        await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls.length = 0))
+      }
+    }
+  }
+  expect(missed, 'spots over the text that did not select').toEqual([])
+
+  // The call button answers over 44 × 44 px around its centre, and never selects.
+  const call = row.getByRole('button', { name: '拨打电话' })
+  const box = (await call.boundingBox())!
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+  const wasSelected = await selected()
+  for (const [dx, dy] of [[0, 0], [-20, -20], [20, -20], [-20, 20], [20, 20]]) {
+    await page.touchscreen.tap(cx + dx!, cy + dy!)
+    expect(await calls(), `a tap ${dx},${dy} from the call button's centre dials`).toBe(1)
+    await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls.length = 0))
+  }
+  expect(await selected()).toBe(wasSelected)
+  expect(errors).toEqual([])
+})
