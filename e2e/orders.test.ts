@@ -302,6 +302,39 @@ test('500 orders: only the cards near the view are drawn; the keyboard, the end,
   expect(errors).toEqual([])
 })
 
+/** Two drivers dispatched from the first order that offers 派车: the success dialog is showing. */
+async function dispatchTwo(page: Page, assigns: string[]): Promise<void> {
+  page.on('request', (r) => void (r.url().endsWith('/orderMcl/assign') && assigns.push(r.url())))
+  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.getByRole('button', { name: '派车' }).click()
+  const drivers = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver')
+  for (const [i, amount] of [[0, '10'], [1, '8']] as const) {
+    await drivers.nth(i).locator('.driver__main').click()
+    await drivers.nth(i).getByPlaceholder('请输入').fill(amount)
+  }
+  await page.getByRole('button', { name: '确认派车' }).click()
+  await expect(dialog(page, '派车成功')).toContainText('派车成功已生成2单运单')
+}
+
+for (const [leave, press] of [
+  ['back', (page: Page) => page.goBack()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`leaving the dispatch success dialog by ${leave} leads to the waybill tab, and nothing is sent again`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await openApp(page, CERTIFIED)
+    const assigns: string[] = []
+    await dispatchTwo(page, assigns)
+    await press(page)
+    await expect(page.locator('[data-route="pages/waybill/waybill"]')).toBeVisible()
+    await expect(page.locator('[data-route="pagesIndex/fixDriver/fixDriver"]')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/waybill\/waybill/)
+    await shot(page, `dispatched-${leave}`)
+    expect(assigns).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+}
+
 test('a driver row selects wherever its name and vehicle lines are tapped; the call button dials from a 44 px target', async ({ page }) => {
   const errors = watchErrors(page)
   // The dialler's tel: link is caught before the browser follows it.
