@@ -1,6 +1,8 @@
 // Orders, start to end: the driver price, dispatch, the poster, the certification bar, paging and
 // the favourite drivers, as a provider walks them on the sandbox.
-import type { Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import type { Download, Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, tapTwice, test, watchErrors } from './support'
 
 const CERTIFIED = '13800000007'
@@ -392,5 +394,60 @@ test('a driver row selects wherever its name and vehicle lines are tapped; the c
     await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls.length = 0))
   }
   expect(await selected()).toBe(wasSelected)
+  expect(errors).toEqual([])
+})
+
+test('a slow poster save keeps its own order: a second poster is refused meanwhile, then saved as itself', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page, CERTIFIED)
+  await page.evaluate(() => localStorage.setItem('agreeSave', 'true'))
+  await page.reload()
+  const cards = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '下载二维码' }) })
+  await expect(cards.nth(1)).toBeVisible()
+  const poster = page.getByRole('dialog', { name: '二维码海报' })
+  const picture = poster.getByRole('img', { name: '二维码海报' })
+  const openPoster = async (i: number) => {
+    await cards.nth(i).getByRole('button', { name: '下载二维码' }).click()
+    await expect(poster).toBeVisible()
+    return new URL((await picture.getAttribute('src'))!, page.url()).pathname
+  }
+  const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
+  const served = async (path: string) => sha(await (await page.request.get(path)).body())
+  const saved = async (download: Download) => sha(await readFile((await download.path())!))
+
+  // Order A's picture answers only when the walk lets it.
+  const first = await openPoster(0)
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(`**${first}`, async (route) => {
+    if (route.request().resourceType() === 'fetch') await held
+    await route.continue()
+  })
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  await poster.getByRole('button', { name: '取消' }).click()
+  await expect(poster).toBeHidden()
+
+  const second = await openPoster(1)
+  expect(second).not.toBe(first)
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  await expect(page.getByText('正在保存上一张图片')).toBeVisible()
+  await shot(page, 'poster-refused')
+
+  const firstDownload = page.waitForEvent('download')
+  release()
+  const firstFile = await firstDownload
+  expect(firstFile.suggestedFilename()).toBe(first.split('/').pop())
+  expect(await saved(firstFile)).toBe(await served(first))
+  await expect(page.getByText('图片已保存')).toBeVisible()
+  // B's pop-up is not the one that was saved: it stays, showing B.
+  await expect(poster).toBeVisible()
+  expect(new URL((await picture.getAttribute('src'))!, page.url()).pathname).toBe(second)
+
+  const secondDownload = page.waitForEvent('download')
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  const secondFile = await secondDownload
+  expect(secondFile.suggestedFilename()).toBe(second.split('/').pop())
+  expect(await saved(secondFile)).toBe(await served(second))
+  await expect(poster).toBeHidden()
   expect(errors).toEqual([])
 })
