@@ -349,11 +349,17 @@ test('a driver row selects wherever its name and vehicle lines are tapped; the c
       calls.push(link.getAttribute('href')!)
     }, true)
   })
+  // The first driver's lines as long as they come: cut short by the row, they reach nearest the button.
+  await page.route('**/sys/shipper/order/favoriteDriver*', async (route) => {
+    const body = (await (await route.fetch()).json()) as { result: Record<string, string>[] }
+    Object.assign(body.result[0]!, { driverName: '欧阳建国', mainPlateNum: '沪A7K281挂', carType: '重型仓栅式半挂牵引车', vclLng: '17.5米' })
+    await route.fulfill({ json: body })
+  })
   await openApp(page, CERTIFIED)
   const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
   await card.getByRole('button', { name: '派车' }).click()
   const row = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver').first()
-  await expect(row).toBeVisible()
+  await expect(row).toContainText('欧阳建国')
   await shot(page, 'driver-row')
   const calls = () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls.length)
   const selected = async () => (await row.getAttribute('class'))!.includes('driver--selected')
@@ -363,10 +369,11 @@ test('a driver row selects wherever its name and vehicle lines are tapped; the c
     [...el.querySelectorAll('.driver__name, .driver__line')].flatMap((line) => {
       const range = document.createRange()
       range.selectNodeContents(line)
-      const button = line.querySelector('button')
+      // Text cut short by an ellipsis has rects past its line's box: only what shows counts.
+      const shown = line.getBoundingClientRect()
       return [...range.getClientRects()]
-        .filter((r) => r.width > 0 && !(button && r.left >= button.getBoundingClientRect().left))
-        .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }))
+        .map((r) => ({ left: r.left, top: r.top, right: Math.min(r.right, shown.right), bottom: r.bottom }))
+        .filter((r) => r.right > r.left)
     }),
   )
   expect(texts.length).toBeGreaterThanOrEqual(3)
