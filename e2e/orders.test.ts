@@ -1,6 +1,8 @@
 // Orders, start to end: the driver price, dispatch, the poster, the certification bar, paging and
 // the favourite drivers, as a provider walks them on the sandbox.
-import type { Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import type { Download, Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, tapTwice, test, watchErrors } from './support'
 
 const CERTIFIED = '13800000007'
@@ -299,5 +301,160 @@ test('500 orders: only the cards near the view are drawn; the keyboard, the end,
   await expect(cards.first()).toContainText('货源单号：1869000000000000000')
   await expect(cards.first()).toBeInViewport()
   expect(await cards.count()).toBeLessThan(40)
+  expect(errors).toEqual([])
+})
+
+/** Two drivers dispatched from the first order that offers 派车: the success dialog is showing. */
+async function dispatchTwo(page: Page, assigns: string[]): Promise<void> {
+  page.on('request', (r) => void (r.url().endsWith('/orderMcl/assign') && assigns.push(r.url())))
+  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.getByRole('button', { name: '派车' }).click()
+  const drivers = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver')
+  for (const [i, amount] of [[0, '10'], [1, '8']] as const) {
+    await drivers.nth(i).locator('.driver__main').click()
+    await drivers.nth(i).getByPlaceholder('请输入').fill(amount)
+  }
+  await page.getByRole('button', { name: '确认派车' }).click()
+  await expect(dialog(page, '派车成功')).toContainText('派车成功已生成2单运单')
+}
+
+for (const [leave, press] of [
+  ['back', (page: Page) => page.goBack()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`leaving the dispatch success dialog by ${leave} leads to the waybill tab, and nothing is sent again`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await openApp(page, CERTIFIED)
+    const assigns: string[] = []
+    await dispatchTwo(page, assigns)
+    await press(page)
+    await expect(page.locator('[data-route="pages/waybill/waybill"]')).toBeVisible()
+    await expect(page.locator('[data-route="pagesIndex/fixDriver/fixDriver"]')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/waybill\/waybill/)
+    await shot(page, `dispatched-${leave}`)
+    expect(assigns).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+}
+
+test('a driver row selects wherever its name and vehicle lines are tapped; the call button dials from a 44 px target', async ({ page }) => {
+  const errors = watchErrors(page)
+  // The dialler's tel: link is caught before the browser follows it.
+  await page.addInitScript(() => {
+    const calls: string[] = ((window as unknown as { __calls: string[] }).__calls = [])
+    document.addEventListener('click', (e) => {
+      const link = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null
+      if (!link) return
+      e.preventDefault()
+      calls.push(link.getAttribute('href')!)
+    }, true)
+  })
+  // The first driver's lines as long as they come: cut short by the row, they reach nearest the button.
+  await page.route('**/sys/shipper/order/favoriteDriver*', async (route) => {
+    const body = (await (await route.fetch()).json()) as { result: Record<string, string>[] }
+    Object.assign(body.result[0]!, { driverName: '欧阳建国', mainPlateNum: '沪A7K281挂', carType: '重型仓栅式半挂牵引车', vclLng: '17.5米' })
+    await route.fulfill({ json: body })
+  })
+  await openApp(page, CERTIFIED)
+  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.getByRole('button', { name: '派车' }).click()
+  const row = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver').first()
+  await expect(row).toContainText('欧阳建国')
+  await shot(page, 'driver-row')
+  const calls = () => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls.length)
+  const selected = async () => (await row.getAttribute('class'))!.includes('driver--selected')
+
+  // Every spot over the name and the vehicle lines' text, a few px apart.
+  const texts = await row.evaluate((el) =>
+    [...el.querySelectorAll('.driver__name, .driver__line')].flatMap((line) => {
+      const range = document.createRange()
+      range.selectNodeContents(line)
+      // Text cut short by an ellipsis has rects past its line's box: only what shows counts.
+      const shown = line.getBoundingClientRect()
+      return [...range.getClientRects()]
+        .map((r) => ({ left: r.left, top: r.top, right: Math.min(r.right, shown.right), bottom: r.bottom }))
+        .filter((r) => r.right > r.left)
+    }),
+  )
+  expect(texts.length).toBeGreaterThanOrEqual(3)
+  const missed: string[] = []
+  for (const box of texts) {
+    for (let y = box.top + 2; y < box.bottom - 1; y += 6) {
+      for (let x = box.left + 2; x < box.right - 1; x += 6) {
+        const before = await selected()
+        await page.touchscreen.tap(x, y)
+        if ((await selected()) === before || (await calls()) > 0) missed.push(`${Math.round(x)},${Math.round(y)}`)
+        await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls.length = 0))
+      }
+    }
+  }
+  expect(missed, 'spots over the text that did not select').toEqual([])
+
+  // The call button answers over 44 × 44 px around its centre, and never selects.
+  const call = row.getByRole('button', { name: '拨打电话' })
+  const box = (await call.boundingBox())!
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+  const wasSelected = await selected()
+  for (const [dx, dy] of [[0, 0], [-20, -20], [20, -20], [-20, 20], [20, 20]]) {
+    await page.touchscreen.tap(cx + dx!, cy + dy!)
+    expect(await calls(), `a tap ${dx},${dy} from the call button's centre dials`).toBe(1)
+    await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls.length = 0))
+  }
+  expect(await selected()).toBe(wasSelected)
+  expect(errors).toEqual([])
+})
+
+test('a slow poster save keeps its own order: a second poster is refused meanwhile, then saved as itself', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page, CERTIFIED)
+  await page.evaluate(() => localStorage.setItem('agreeSave', 'true'))
+  await page.reload()
+  const cards = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '下载二维码' }) })
+  await expect(cards.nth(1)).toBeVisible()
+  const poster = page.getByRole('dialog', { name: '二维码海报' })
+  const picture = poster.getByRole('img', { name: '二维码海报' })
+  const openPoster = async (i: number) => {
+    await cards.nth(i).getByRole('button', { name: '下载二维码' }).click()
+    await expect(poster).toBeVisible()
+    return new URL((await picture.getAttribute('src'))!, page.url()).pathname
+  }
+  const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
+  const served = async (path: string) => sha(await (await page.request.get(path)).body())
+  const saved = async (download: Download) => sha(await readFile((await download.path())!))
+
+  // Order A's picture answers only when the walk lets it.
+  const first = await openPoster(0)
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(`**${first}`, async (route) => {
+    if (route.request().resourceType() === 'fetch') await held
+    await route.continue()
+  })
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  await poster.getByRole('button', { name: '取消' }).click()
+  await expect(poster).toBeHidden()
+
+  const second = await openPoster(1)
+  expect(second).not.toBe(first)
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  await expect(page.getByText('正在保存上一张图片')).toBeVisible()
+  await shot(page, 'poster-refused')
+
+  const firstDownload = page.waitForEvent('download')
+  release()
+  const firstFile = await firstDownload
+  expect(firstFile.suggestedFilename()).toBe(first.split('/').pop())
+  expect(await saved(firstFile)).toBe(await served(first))
+  await expect(page.getByText('图片已保存')).toBeVisible()
+  // B's pop-up is not the one that was saved: it stays, showing B.
+  await expect(poster).toBeVisible()
+  expect(new URL((await picture.getAttribute('src'))!, page.url()).pathname).toBe(second)
+
+  const secondDownload = page.waitForEvent('download')
+  await poster.getByRole('button', { name: '下载图片' }).click()
+  const secondFile = await secondDownload
+  expect(secondFile.suggestedFilename()).toBe(second.split('/').pop())
+  expect(await saved(secondFile)).toBe(await served(second))
+  await expect(poster).toBeHidden()
   expect(errors).toEqual([])
 })

@@ -104,6 +104,55 @@ describe('saveImage', () => {
     wrapper.unmount()
   })
 
+  describe('a slow save and a second poster', () => {
+    const OTHER = '/files/freight/poster/1960000000000000002.png'
+    let finish!: (value: { statusCode: number; tempFilePath: string }) => void
+
+    /** A's save under way, its pop-up closed by 取消, then B's poster shown in the same pop-up. */
+    async function secondPosterWhileSaving() {
+      device.store.set('agreeSave', true)
+      vi.mocked(device.downloader.download).mockReturnValueOnce(new Promise((resolve) => (finish = resolve)))
+      const opened = open()
+      await opened.button('下载图片').trigger('click')
+      await opened.button('取消').trigger('click')
+      await opened.wrapper.setProps({ popupShow: false })
+      await opened.wrapper.setProps({ imgUrl: OTHER, popupShow: true })
+      opened.shown.length = 0
+      return opened
+    }
+
+    it('refuses the second save, then saves the first under its own name and leaves the second open', async () => {
+      const { wrapper, button, shown } = await secondPosterWhileSaving()
+      await button('下载图片').trigger('click')
+      expect(toasts).toEqual(['error:正在保存上一张图片'])
+      finish({ statusCode: 200, tempFilePath: 'blob:first' })
+      await flushPromises()
+      expect(device.downloader.download).toHaveBeenCalledTimes(1)
+      expect(device.album.saveImage).toHaveBeenCalledWith('blob:first', '1960000000000000001.png')
+      expect(toasts).toEqual(['error:正在保存上一张图片', 'success:图片已保存'])
+      expect(shown).toEqual([])
+      // Its own save, once the first has ended.
+      await button('下载图片').trigger('click')
+      await flushPromises()
+      expect(device.downloader.download).toHaveBeenLastCalledWith(OTHER)
+      expect(device.album.saveImage).toHaveBeenLastCalledWith('blob:x', '1960000000000000002.png')
+      expect(shown).toEqual([false])
+      wrapper.unmount()
+    })
+
+    it('refuses a save in another pop-up too', async () => {
+      const first = await secondPosterWhileSaving()
+      const other = mount(saveImage, { props: { imgUrl: OTHER, popupShow: true }, attachTo: document.body })
+      await other.findAll('button').find((b) => b.text() === '下载图片')!.trigger('click')
+      expect(toasts).toEqual(['error:正在保存上一张图片'])
+      expect(device.downloader.download).toHaveBeenCalledTimes(1)
+      finish({ statusCode: 404, tempFilePath: '' })
+      await flushPromises()
+      other.unmount()
+      first.wrapper.unmount()
+    })
+  })
+
   it('"取消" closes without saving', async () => {
     const { wrapper, button, shown } = open()
     await button('取消').trigger('click')

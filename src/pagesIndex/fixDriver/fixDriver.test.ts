@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type DriverVehicle } from '../../common/api'
 import { HandledFailure } from '../../common/request'
@@ -81,6 +81,27 @@ describe('dispatch screen', () => {
     expect(wrapper.text()).toContain('派车成功已生成2单运单')
     await wrapper.get('.van-dialog__confirm').trigger('click')
     expect(switchTab).toHaveBeenCalledWith('/pages/waybill/waybill')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['its 确定', (wrapper: VueWrapper) => wrapper.get('.van-dialog__confirm').trigger('click')],
+    ['back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('the success dialog left by %s leads to the waybill tab, and the form sends nothing more', async (_name, leave) => {
+    const { wrapper, assign, pick, type, confirm } = await openScreen()
+    await pick(0)
+    await type(0, '10')
+    await confirm()
+    await flushPromises()
+    await leave(wrapper)
+    await flushPromises()
+    expect(wrapper.get('.van-dialog').isVisible()).toBe(false)
+    expect(switchTab.mock.calls).toEqual([['/pages/waybill/waybill']])
+    // Until the tab shows, the form is still there under the finger.
+    await confirm()
+    await flushPromises()
+    expect(assign).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual([])
     wrapper.unmount()
   })
 
