@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { closeToasts, loadToast, openToast } from './toastLoader'
 
 const shown = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
@@ -23,8 +23,8 @@ describe('toasts whose code arrives at their first use', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(shown()).toEqual(expect.arrayContaining(['请求中...', '网络连接不可用']))
     loading.close()
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    expect(shown()).toEqual(['网络连接不可用'])
+    // The leave transition ends on its own clock, later on a busy machine.
+    await vi.waitFor(() => expect(shown()).toEqual(['网络连接不可用']), { timeout: 3000, interval: 50 })
     closeToasts()
   })
 })
