@@ -253,3 +253,55 @@ test('导出 downloads the period\'s whole account flow as a CSV spreadsheet pro
   expect(downloads).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+test('the second tap of a double tap on the period sheet reaches no 运单号 link beneath it', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, '13800000007')
+  const wallet = screen(page, WALLET)
+  await wallet.locator('.wallet__period').click()
+  await page.locator('.van-action-sheet__item', { hasText: '全部' }).click()
+  await expect(wallet.locator('.wallet__period')).toHaveText('全部')
+  await expect(wallet.locator('.wallet__waybill').first()).toBeVisible()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toBeHidden()
+  await page.waitForTimeout(600)
+
+  /** Opens the sheet and finds a spot on one of its buttons with a 运单号 link under it, scrolling the flow until there is one. */
+  async function spotOverLink(): Promise<{ name: string; x: number; y: number }> {
+    for (let step = 0; step < 12; step++) {
+      await wallet.locator('.page-frame__body').evaluate((el, top) => el.scrollTo({ top }), step * 45)
+      const links = await wallet.locator('.wallet__waybill').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+      await wallet.locator('.wallet__period').click()
+      await expect(sheet).toBeVisible()
+      await expect(sheet).not.toHaveClass(/enter-active/)
+      for (const button of await sheet.getByRole('button').all()) {
+        const b = (await button.boundingBox())!
+        const link = links.find((l) => l.top + 4 < b.y + b.height && l.bottom - 4 > b.y && l.left + 4 < b.x + b.width && l.right - 4 > b.x)
+        if (!link) continue
+        const x = (Math.max(link.left, b.x) + Math.min(link.right, b.x + b.width)) / 2
+        const y = (Math.max(link.top, b.y) + Math.min(link.bottom, b.y + b.height)) / 2
+        return { name: (await button.textContent())!.trim(), x, y }
+      }
+      await sheet.getByRole('button', { name: '取消' }).click()
+      await expect(sheet).toBeHidden()
+      // Past the time a tap there counts as a double.
+      await page.waitForTimeout(600)
+    }
+    throw new Error('no 运单号 link under the period sheet')
+  }
+
+  let period = '全部'
+  for (const gap of [300, 400]) {
+    const spot = await spotOverLink()
+    await shot(page, `period-double-${gap}`)
+    await page.touchscreen.tap(spot.x, spot.y)
+    await page.waitForTimeout(gap)
+    await page.touchscreen.tap(spot.x, spot.y)
+    await expect(sheet).toBeHidden()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/moneyBag\/moneyBag/)
+    if (spot.name !== '取消') period = spot.name
+    await expect(wallet.locator('.wallet__period')).toHaveText(period)
+  }
+  expect(errors).toEqual([])
+})
