@@ -305,3 +305,45 @@ test('the second tap of a double tap on the period sheet reaches no 运单号 li
   }
   expect(errors).toEqual([])
 })
+
+test('a withdrawal that succeeds after back still brings the wallet\'s balance and flow up to date, once', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, PERSONAL)
+  const wallet = screen(page, WALLET)
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3560.50')
+  await wallet.getByRole('tab', { name: '支出' }).click()
+  await expect(wallet.locator('.wallet__entry').first()).toBeVisible()
+
+  await wallet.getByRole('button', { name: '申请提现' }).click()
+  const withdrawal = screen(page, WITHDRAWAL)
+  await expect(withdrawal.getByText('中国工商银行(')).toBeVisible()
+  await withdrawal.getByPlaceholder('最低提现50').pressSequentially('52')
+  // A slow backend: the reply comes 2.5 s after the tap, the user is back on the wallet by then.
+  let replied = false
+  await page.route('**/sys/provider/wallet/applyWithdraw', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue()
+    replied = true
+  })
+  const balanceReads: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/sys/provider/wallet/queryBalance')) balanceReads.push(Date.now())
+  })
+  await withdrawal.getByRole('button', { name: '申请提现' }).tap()
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await expect(wallet).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3560.50')
+  await expect.poll(() => replied, { timeout: 5000 }).toBe(true)
+  await expect(page.getByText('申请成功')).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3508.50')
+  const newest = wallet.locator('.wallet__entry').first()
+  await expect(newest).toContainText('提现(交易中)')
+  await expect(newest.locator('.wallet__amount')).toHaveText('-52.00')
+  await shot(page, 'late-withdrawal')
+  await page.waitForTimeout(1500)
+  // One read on the return, one for the late success.
+  expect(balanceReads).toHaveLength(2)
+  await expect(wallet).toBeVisible()
+  expect(errors).toEqual([])
+})
