@@ -1,5 +1,6 @@
 // The message tab, start to end: both kinds of message over pages, reading a waybill message (badge
-// down, details open), deleting one by a long press, marking all read and clearing everything.
+// down, details open), deleting one by a long press, marking all read and clearing everything; a
+// double tap on the delete question over the messages.
 import type { Locator, Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, test, watchErrors } from './support'
 

@@ -1,6 +1,7 @@
 // The wallet, start to end: binding a second card through the bank chooser, withdrawing to it and
 // finding the application in the records; an enterprise withdrawing everything with an invoice; the
-// account flow of a period exported as a CSV file.
+// account flow of a period exported as a CSV file; a double tap on the period sheet over the flow; a
+// withdrawal whose reply comes after back.
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
