@@ -348,3 +348,14 @@ test('a withdrawal that succeeds after back still brings the wallet\'s balance a
   await expect(wallet).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('an amount typed from its point reads as 0.', async ({ page }) => {
+  await openWallet(page, PERSONAL)
+  await screen(page, WALLET).getByRole('button', { name: '申请提现' }).click()
+  const amount = screen(page, WITHDRAWAL).getByPlaceholder('最低提现50')
+  await amount.press('.')
+  await expect(amount).toHaveValue('0.')
+  await amount.pressSequentially('567')
+  await expect(amount).toHaveValue('0.56')
+  await expect(screen(page, WITHDRAWAL).getByText('提现金额不能小于50元')).toBeVisible()
+})
