@@ -243,3 +243,34 @@ test.describe('my page and certification', () => {
     await expect(page.locator('.van-notify').getByText('企业信息认证')).toBeVisible()
   })
 })
+
+test('the second tap of a double tap that closes the certification chooser opens nothing beneath it', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openMyPage(page, '13800000001')
+  const my = screen(page, MY)
+  const chooser = page.getByRole('dialog', { name: '请选择认证类型' })
+  for (const gap of [300, 400]) {
+    await my.getByRole('button', { name: '我的认证' }).click()
+    await expect(chooser).toBeVisible()
+    await expect(chooser).not.toHaveClass(/enter-active/)
+    // The chooser's backdrop over a control that opens a screen, or the chooser again.
+    let spot: { x: number; y: number } | undefined
+    for (const control of [my.getByRole('button', { name: '设置' }), my.getByText('立即认证')]) {
+      const box = (await control.boundingBox())!
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      if (await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.van-overlay'), at)) {
+        spot = at
+        break
+      }
+    }
+    expect(spot, 'an entry under the backdrop').toBeDefined()
+    await page.touchscreen.tap(spot!.x, spot!.y)
+    await page.waitForTimeout(gap)
+    await page.touchscreen.tap(spot!.x, spot!.y)
+    await expect(chooser).toBeHidden()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/pages\/my\/my/)
+    await expect(my).toBeVisible()
+  }
+  expect(errors).toEqual([])
+})

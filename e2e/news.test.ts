@@ -1,5 +1,6 @@
 // The message tab, start to end: both kinds of message over pages, reading a waybill message (badge
-// down, details open), deleting one by a long press, marking all read and clearing everything.
+// down, details open), deleting one by a long press, marking all read and clearing everything; a
+// double tap on the delete question over the messages.
 import type { Locator, Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, test, watchErrors } from './support'
 
@@ -119,5 +120,48 @@ test('a long press deletes one message; "清除未读" clears the badge; "清除
   // With nothing left, "清除消息" asks nothing.
   await tab(page).getByRole('button', { name: '清除消息' }).click()
   await expect(clear).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+/** Two taps on one point, `gap` ms apart, as an impatient finger gives them. */
+async function doubleTap(page: Page, point: { x: number; y: number }, gap: number): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y)
+  await page.waitForTimeout(gap)
+  await page.touchscreen.tap(point.x, point.y)
+}
+
+const centre = async (target: Locator) => {
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+test('the second tap of a double tap on the delete question reaches no message beneath it', async ({ page }) => {
+  const errors = watchErrors(page)
+  const reads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/sys/push/setMessageToReadById')) reads.push(r.url())
+  })
+  await openNews(page)
+  const unread = Number(await badge(page).textContent())
+  const deletedUnread = (await cards(page).first().locator('.news-card__mark').textContent()) === '新'
+  const dialog = page.locator('.van-dialog', { hasText: '确定删除此条信息?' })
+  const deletes = page.waitForRequest('**/sys/push/deleteMessageById')
+  for (const [button, gap] of [['取消', 300], ['确认', 400]] as const) {
+    await longPress(page, cards(page).first().locator('.news-card__content'))
+    await expect(dialog).toBeVisible()
+    await expect(dialog).not.toHaveClass(/enter-active/)
+    const spot = await centre(dialog.getByRole('button', { name: button }))
+    await shot(page, `double-${button}`)
+    await doubleTap(page, spot, gap)
+    await expect(dialog).toBeHidden()
+    await page.waitForTimeout(600)
+    await shot(page, `double-${button}-after`)
+    await expect(page).toHaveURL(/pages\/news\/news/)
+    expect(reads).toEqual([])
+    // The second tap had a message to land on once the question had gone.
+    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.news-card'), spot), 'a message lies under the button').toBe(true)
+  }
+  await deletes
+  await expect(badge(page)).toHaveText(String(deletedUnread ? unread - 1 : unread))
   expect(errors).toEqual([])
 })

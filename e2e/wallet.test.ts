@@ -1,6 +1,7 @@
 // The wallet, start to end: binding a second card through the bank chooser, withdrawing to it and
 // finding the application in the records; an enterprise withdrawing everything with an invoice; the
-// account flow of a period exported as a CSV file.
+// account flow of a period exported as a CSV file; a double tap on the period sheet over the flow; a
+// withdrawal whose reply comes after back.
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { expect, resetSandbox, signIn, smsCode, tapTwice, test, watchErrors } from './support'
@@ -252,4 +253,109 @@ test('导出 downloads the period\'s whole account flow as a CSV spreadsheet pro
   await expect(page.getByText(`已导出${expected}条流水`)).toBeVisible()
   expect(downloads).toHaveLength(1)
   expect(errors).toEqual([])
+})
+
+test('the second tap of a double tap on the period sheet reaches no 运单号 link beneath it', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, '13800000007')
+  const wallet = screen(page, WALLET)
+  await wallet.locator('.wallet__period').click()
+  await page.locator('.van-action-sheet__item', { hasText: '全部' }).click()
+  await expect(wallet.locator('.wallet__period')).toHaveText('全部')
+  await expect(wallet.locator('.wallet__waybill').first()).toBeVisible()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toBeHidden()
+  await page.waitForTimeout(600)
+
+  /** Opens the sheet and finds a spot on one of its buttons with a 运单号 link under it, scrolling the flow until there is one. */
+  async function spotOverLink(): Promise<{ name: string; x: number; y: number }> {
+    for (let step = 0; step < 12; step++) {
+      await wallet.locator('.page-frame__body').evaluate((el, top) => el.scrollTo({ top }), step * 45)
+      const links = await wallet.locator('.wallet__waybill').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+      await wallet.locator('.wallet__period').click()
+      await expect(sheet).toBeVisible()
+      await expect(sheet).not.toHaveClass(/enter-active/)
+      for (const button of await sheet.getByRole('button').all()) {
+        const b = (await button.boundingBox())!
+        const link = links.find((l) => l.top + 4 < b.y + b.height && l.bottom - 4 > b.y && l.left + 4 < b.x + b.width && l.right - 4 > b.x)
+        if (!link) continue
+        const x = (Math.max(link.left, b.x) + Math.min(link.right, b.x + b.width)) / 2
+        const y = (Math.max(link.top, b.y) + Math.min(link.bottom, b.y + b.height)) / 2
+        return { name: (await button.textContent())!.trim(), x, y }
+      }
+      await sheet.getByRole('button', { name: '取消' }).click()
+      await expect(sheet).toBeHidden()
+      // Past the time a tap there counts as a double.
+      await page.waitForTimeout(600)
+    }
+    throw new Error('no 运单号 link under the period sheet')
+  }
+
+  let period = '全部'
+  for (const gap of [300, 400]) {
+    const spot = await spotOverLink()
+    await shot(page, `period-double-${gap}`)
+    await page.touchscreen.tap(spot.x, spot.y)
+    await page.waitForTimeout(gap)
+    await page.touchscreen.tap(spot.x, spot.y)
+    await expect(sheet).toBeHidden()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/moneyBag\/moneyBag/)
+    if (spot.name !== '取消') period = spot.name
+    await expect(wallet.locator('.wallet__period')).toHaveText(period)
+  }
+  expect(errors).toEqual([])
+})
+
+test('a withdrawal that succeeds after back still brings the wallet\'s balance and flow up to date, once', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openWallet(page, PERSONAL)
+  const wallet = screen(page, WALLET)
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3560.50')
+  await wallet.getByRole('tab', { name: '支出' }).click()
+  await expect(wallet.locator('.wallet__entry').first()).toBeVisible()
+
+  await wallet.getByRole('button', { name: '申请提现' }).click()
+  const withdrawal = screen(page, WITHDRAWAL)
+  await expect(withdrawal.getByText('中国工商银行(')).toBeVisible()
+  await withdrawal.getByPlaceholder('最低提现50').pressSequentially('52')
+  // A slow backend: the reply comes 2.5 s after the tap, the user is back on the wallet by then.
+  let replied = false
+  await page.route('**/sys/provider/wallet/applyWithdraw', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue()
+    replied = true
+  })
+  const balanceReads: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/sys/provider/wallet/queryBalance')) balanceReads.push(Date.now())
+  })
+  await withdrawal.getByRole('button', { name: '申请提现' }).tap()
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await expect(wallet).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3560.50')
+  await expect.poll(() => replied, { timeout: 5000 }).toBe(true)
+  await expect(page.getByText('申请成功')).toBeVisible()
+  await expect(wallet.locator('.wallet__balance')).toHaveText('3508.50')
+  const newest = wallet.locator('.wallet__entry').first()
+  await expect(newest).toContainText('提现(交易中)')
+  await expect(newest.locator('.wallet__amount')).toHaveText('-52.00')
+  await shot(page, 'late-withdrawal')
+  await page.waitForTimeout(1500)
+  // One read on the return, one for the late success.
+  expect(balanceReads).toHaveLength(2)
+  await expect(wallet).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('an amount typed from its point reads as 0.', async ({ page }) => {
+  await openWallet(page, PERSONAL)
+  await screen(page, WALLET).getByRole('button', { name: '申请提现' }).click()
+  const amount = screen(page, WITHDRAWAL).getByPlaceholder('最低提现50')
+  await amount.press('.')
+  await expect(amount).toHaveValue('0.')
+  await amount.pressSequentially('567')
+  await expect(amount).toHaveValue('0.56')
+  await expect(screen(page, WITHDRAWAL).getByText('提现金额不能小于50元')).toBeVisible()
 })

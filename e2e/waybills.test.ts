@@ -1,6 +1,7 @@
 // Waybills, start to end: the tabs and their filters, the search, the status texts, cancellation,
 // the fee split under every rounding-off rule with the list cache on and off, the details totals,
-// a risk appeal with photos, the loss notice and the transport agreement.
+// a risk appeal with photos, the loss notice and the transport agreement; a fee save whose reply
+// comes after back.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { cipher, DEMO_PASSWORD, expect, resetSandbox, signIn, test, watchErrors } from './support'
 
@@ -302,3 +303,37 @@ test('a shortfall at unloading shows the loss notice', async ({ page }) => {
   await expect(evidence.getByRole('button', { name: /查看装货详情图片/ })).toHaveCount(2)
   await shot(page, 'evidence')
 })
+
+for (const cache of [true, false]) {
+  test(`a fee save that succeeds after back still refreshes the card, list cache ${cache ? 'on' : 'off'}`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await openWaybills(page, { cache })
+    const card = cardOf(page, '张伟')
+    const freight = (await card.locator('.waybill-card__freight').textContent())!
+    await card.getByRole('button', { name: '修改费用' }).click()
+    const fee = screen(page, 'pagesWaybill/modifyFreight/modifyFreight')
+    const price = fee.getByPlaceholder('请输入')
+    await expect(price).not.toHaveValue('')
+    const r = Number(await price.inputValue())
+    await price.fill('')
+    await price.pressSequentially(String(r - 1))
+    await price.blur()
+    // A slow backend: the reply comes 2.5 s after the tap, the user is back on the list by then.
+    let replied = false
+    await page.route('**/sys/provider/order/updateOrderFee', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      await route.continue()
+      replied = true
+    })
+    await fee.getByRole('button', { name: '修改运费' }).tap()
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect(tab(page)).toBeVisible()
+    await expect(card.locator('.waybill-card__freight')).toHaveText(freight)
+    await expect.poll(() => replied, { timeout: 5000 }).toBe(true)
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(card.locator('.waybill-card__freight')).not.toHaveText(freight)
+    await shot(page, `late-fee-${cache ? 'cache' : 'no-cache'}`)
+    expect(errors).toEqual([])
+  })
+}

@@ -33,11 +33,16 @@ describe('money', () => {
     ['abc12.3', '12.3'],
     ['1.2.3', '1.2'],
     ['-5', '5'],
-    ['.5', '5'],
     ['007', '007'],
     ['00', 0],
     ['', ''],
-    ['.', ''],
+    // A leading point is the start of a fraction: typed key by key, "." then "5" gives 0.5, not 5.
+    ['.', '0.'],
+    ['.5', '0.5'],
+    ['.125', '0.12'],
+    ['abc.75', '0.75'],
+    ['-.5', '0.5'],
+    ['.5.3', '0.5'],
   ])('money(%j, decimals, as text) is %j', (value, expected) => {
     expect(money(value, true, true)).toBe(expected)
   })
@@ -47,6 +52,9 @@ describe('money', () => {
     ['a12', false, false, 0],
     ['007', true, false, 7],
     ['12.', true, false, 12],
+    ['.5', true, false, 0.5],
+    ['.', true, false, 0],
+    ['.5', false, false, 0],
     ['', true, false, 0],
     [0, true, true, 0],
   ])('money(%j, %j, %j) is %j', (value, decimals, asText, expected) => {
@@ -63,6 +71,10 @@ describe('money4', () => {
     [0, true, true, 0],
     ['12.', true, true, '12.'],
     ['3.5', false, false, 3],
+    ['.', true, true, '0.'],
+    ['.12345', true, true, '0.1234'],
+    ['x.75', true, true, '0.75'],
+    ['.5', true, false, 0.5],
   ])('money4(%j, %j, %j) is %j', (value, decimals, asText, expected) => {
     expect(money4(value, decimals, asText)).toBe(expected)
   })

@@ -22,12 +22,15 @@ function isEmpty(value: unknown): boolean {
 function sanitise(value: unknown, allowDecimals: boolean, places: number): string {
   const text = value === undefined || value === null ? '' : String(value)
   if (!allowDecimals) return /^\d+/.exec(text)?.[0] ?? ''
-  const kept = new RegExp(`\\d+(\\.\\d{0,${places}})?`).exec(text)
-  if (kept) return kept[0]
+  // A point typed before any digit is the start of a fraction, not a stray character: ".5" is 0.5.
+  if (text === '.') return '0.'
+  const kept = new RegExp(`(\\.)?(\\d+)(\\.\\d{0,${places}})?`).exec(text)
+  if (kept?.[1]) return `0.${kept[2]!.slice(0, places)}`
+  if (kept) return kept[2]! + (kept[3] ?? '')
   return text.replace(/\D/, '')
 }
 
-/** Typed amount with at most 2 decimals; cuts, never rounds. money('12.345', true, true) === '12.34' */
+/** Typed amount with at most 2 decimals; cuts, never rounds; a leading point reads as 0. money('12.345', true, true) === '12.34', money('.5', true, true) === '0.5' */
 export function money(value: unknown, allowDecimals = false, asText = false): string | number {
   if (value === '00' || value === 0) return 0
   const kept = sanitise(value, allowDecimals, 2)

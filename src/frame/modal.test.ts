@@ -64,34 +64,76 @@ describe('modal behaviour', () => {
     expect(toast.hasAttribute('aria-modal')).toBe(false)
   })
 
-  it('keeps the double of a tap on a dialog button from reaching the list card behind the dialog', () => {
-    document.body.innerHTML = '<article id="card" data-list-card></article>'
-    const card = document.getElementById('card')!
-    const opened = vi.fn()
-    card.addEventListener('click', opened)
-    remove = installModalBehaviour(document, vi.fn())
-    const click = (el: Element, timeStamp: number, x = 100, y = 200) => {
-      const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y })
-      Object.defineProperty(e, 'timeStamp', { value: timeStamp })
-      el.dispatchEvent(e)
+  describe('the double of a tap that closed a pop-up', () => {
+    // A tap as the browser gives it: a press, then its click at the same spot.
+    const tap = (el: Element, timeStamp: number, x = 100, y = 200) => {
+      const events = [new PointerEvent('pointerdown', { bubbles: true, cancelable: true, clientX: x, clientY: y }), new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: x, clientY: y }), new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y })]
+      for (const e of events) {
+        Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+        el.dispatchEvent(e)
+      }
     }
-    const tapDialogButton = (timeStamp: number) => {
+    const tapPopupButton = (timeStamp: number, x = 100, y = 200, extraClass = '') => {
       const popup = open('<button>确认</button>')
-      click(popup.querySelector('button')!, timeStamp)
+      popup.className += extraClass
+      tap(popup.querySelector('button')!, timeStamp, x, y)
       popup.remove()
     }
-    tapDialogButton(1000)
-    click(card, 1300)
-    expect(opened).not.toHaveBeenCalled()
-    // Only the one tap that doubles it.
-    click(card, 1400)
-    expect(opened).toHaveBeenCalledTimes(1)
-    // A tap elsewhere, or one after the double's time, is meant.
-    tapDialogButton(2000)
-    click(card, 2300, 100, 400)
-    expect(opened).toHaveBeenCalledTimes(2)
-    tapDialogButton(3000)
-    click(card, 3000 + DOUBLE_TAP_MS + 1)
-    expect(opened).toHaveBeenCalledTimes(3)
+
+    function beneath(html: string) {
+      document.body.innerHTML = html
+      const reached: string[] = []
+      const record = (e: Event) => {
+        if ((e.target as Element).closest('#under')) reached.push(`under:${e.type}`)
+      }
+      for (const type of ['pointerdown', 'mousedown', 'click']) document.body.addEventListener(type, record)
+      remove = installModalBehaviour(document, vi.fn())
+      return reached
+    }
+
+    it.each([
+      ['a list card', '<article id="under" data-list-card></article>'],
+      ['a link in a row', '<p><button id="under">1001</button></p>'],
+      ['a plain element', '<div id="under"></div>'],
+    ])('never reaches %s beneath, from press to click, while the short time lasts', (_name, html) => {
+      const reached = beneath(html)
+      const under = document.getElementById('under')!
+      tapPopupButton(1000)
+      tap(under, 1300)
+      tap(under, 1450, 110, 190)
+      expect(reached).toEqual([])
+      // After the short time the same spot is meant.
+      tap(under, 1000 + DOUBLE_TAP_MS + 1)
+      expect(reached).toEqual(['under:pointerdown', 'under:mousedown', 'under:click'])
+    })
+
+    it('drops a tap anywhere on the button it hit, but not a tap elsewhere', () => {
+      const reached = beneath('<div id="under"></div>')
+      const under = document.getElementById('under')!
+      // jsdom lays nothing out: the button the first tap hit spans 0..300 × 180..230.
+      const rect = vi.spyOn(HTMLButtonElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 180, 300, 50))
+      tapPopupButton(1000, 20, 200)
+      tap(under, 1300, 280, 210)
+      expect(reached).toEqual([])
+      tapPopupButton(2000, 20, 200)
+      tap(under, 2300, 150, 400)
+      expect(reached).toEqual(['under:pointerdown', 'under:mousedown', 'under:click'])
+      rect.mockRestore()
+    })
+
+    it('a tap on a pop-up that is closing reaches nothing, and a keyboard click is never taken for a tap', () => {
+      const reached = beneath('<div id="under"></div>')
+      const closingPopup = open('<button id="again">全部</button>')
+      const chosen = vi.fn()
+      closingPopup.querySelector('button')!.addEventListener('click', chosen)
+      closingPopup.classList.add('van-popup-slide-bottom-leave-active')
+      tap(closingPopup.querySelector('button')!, 1000)
+      expect(chosen).not.toHaveBeenCalled()
+      closingPopup.remove()
+
+      tapPopupButton(2000)
+      document.getElementById('under')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 200 }))
+      expect(reached).toEqual(['under:click'])
+    })
   })
 })

@@ -1,7 +1,7 @@
 // Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
 // focus moves in when one opens, Tab stays inside, Escape closes it as a phone's back does, and focus
 // returns where it was when the last one closes. A second tap on a dialog's button, landing after the
-// dialog closed on the first, is not passed to the list card that lay behind it.
+// dialog closed on the first, reaches nothing: neither what lay behind it nor the closing dialog.
 
 // The frame's other key handling comes in the same file: both load once, after the first paint.
 export { installKeyActivation } from './keyActivation'
@@ -22,10 +22,74 @@ export function topOverlay(root: ParentNode = document): HTMLElement | undefined
   return top
 }
 
-/** How long after a tap on a pop-up's button a tap outside every pop-up is taken as its double. */
+/** How long after a tap on a pop-up a tap at the same spot, outside every pop-up, is taken as its double. */
 export const DOUBLE_TAP_MS = 500
-/** How far from it that tap may land: a finger's width. */
+/** How far from that tap, or from the button it hit, the double may land: a finger's width. */
 export const DOUBLE_TAP_PX = 24
+
+const OVERLAY = '.van-popup, .van-overlay'
+
+/**
+ * The first tap of an impatient double tap closes a dialog, sheet or pop-up; the second, at the spot of
+ * the button it hit, would reach whatever lay beneath: a card, a link, a field, another screen. That
+ * whole second tap is dropped, from its press (a long press, a focus) to its click, as is any tap on a
+ * pop-up that is already closing (a sheet would choose twice). A tap elsewhere, or later, is meant.
+ */
+function guardDoubleTaps(doc: Document): () => void {
+  let last: { at: number; x: number; y: number; button?: DOMRect } | undefined
+  let dropping = false
+
+  const overlayOf = (e: Event) => (e.target instanceof Element ? e.target.closest<HTMLElement>(OVERLAY) : null)
+  const closing = (el: HTMLElement) => /-leave-active\b/.test(el.className)
+  function near(e: MouseEvent, tap: NonNullable<typeof last>): boolean {
+    const r = tap.button
+    const onButton = !!r && e.clientX >= r.left - DOUBLE_TAP_PX && e.clientX <= r.right + DOUBLE_TAP_PX && e.clientY >= r.top - DOUBLE_TAP_PX && e.clientY <= r.bottom + DOUBLE_TAP_PX
+    return onButton || Math.hypot(e.clientX - tap.x, e.clientY - tap.y) <= DOUBLE_TAP_PX
+  }
+  function drop(e: Event): void {
+    e.stopPropagation()
+    // Touch listeners stay passive, so scrolling never waits for this one.
+    if (!e.type.startsWith('touch')) e.preventDefault()
+  }
+
+  function onPress(e: PointerEvent): void {
+    const overlay = overlayOf(e)
+    if (overlay) dropping = closing(overlay)
+    else {
+      dropping = !!last && e.timeStamp - last.at < DOUBLE_TAP_MS && near(e, last)
+      if (!dropping) last = undefined
+    }
+    if (dropping) drop(e)
+  }
+  function onFollow(e: Event): void {
+    if (dropping) drop(e)
+  }
+  function onClick(e: MouseEvent): void {
+    if (dropping) {
+      dropping = false
+      drop(e)
+      return
+    }
+    const overlay = overlayOf(e)
+    if (!overlay || !(e.target instanceof Element)) return
+    // The backdrop is a button too, but the whole screen: only the spot tapped counts there.
+    const button = e.target.closest('button, [role="button"]')
+    last = { at: e.timeStamp, x: e.clientX, y: e.clientY, button: button && !button.matches('.van-overlay') ? button.getBoundingClientRect() : undefined }
+  }
+  const follow = ['pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const
+  const cancel = () => (dropping = false)
+
+  doc.addEventListener('pointerdown', onPress, true)
+  for (const type of follow) doc.addEventListener(type, onFollow, { capture: true, passive: type.startsWith('touch') })
+  doc.addEventListener('pointercancel', cancel, true)
+  doc.addEventListener('click', onClick, true)
+  return () => {
+    doc.removeEventListener('pointerdown', onPress, true)
+    for (const type of follow) doc.removeEventListener(type, onFollow, true)
+    doc.removeEventListener('pointercancel', cancel, true)
+    doc.removeEventListener('click', onClick, true)
+  }
+}
 
 function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)]
@@ -81,23 +145,6 @@ export function installModalBehaviour(doc: Document = document, back: () => void
     }
   }
 
-  // The first tap closes a list's dialog; the second of an impatient double tap, on the same spot, would
-  // open the list card (`data-list-card`) that lay behind it. A tap elsewhere is meant and goes through.
-  let popupTap: { at: number; x: number; y: number } | undefined
-  function onClick(e: MouseEvent): void {
-    const target = e.target instanceof Element ? e.target : null
-    if (target?.closest('.van-popup, .van-overlay')) {
-      if (target.closest('button, [role="button"]')) popupTap = { at: e.timeStamp, x: e.clientX, y: e.clientY }
-      return
-    }
-    const tap = popupTap
-    popupTap = undefined
-    if (tap && target?.closest('[data-list-card]') && e.timeStamp - tap.at < DOUBLE_TAP_MS && Math.hypot(e.clientX - tap.x, e.clientY - tap.y) <= DOUBLE_TAP_PX) {
-      e.preventDefault()
-      e.stopPropagation()
-    }
-  }
-
   let queued = false
   const observer = new MutationObserver(() => {
     if (queued) return
@@ -109,10 +156,10 @@ export function installModalBehaviour(doc: Document = document, back: () => void
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', onKeydown, true)
-  doc.addEventListener('click', onClick, true)
+  const unguard = guardDoubleTaps(doc)
   return () => {
     observer.disconnect()
     doc.removeEventListener('keydown', onKeydown, true)
-    doc.removeEventListener('click', onClick, true)
+    unguard()
   }
 }
