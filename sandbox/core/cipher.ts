@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { Turns } from './turns'
+import { Turns } from './turns.ts'
 
 // The app enciphers every password with AES-128-ECB/PKCS#7 under the shared key (its VITE_CIPHER_KEY).
 // That is the platform's transport format, not protection; at rest only a salted scrypt hash is kept.

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
-import { PASSWORD_COST_LOG_N } from './cipher'
+import { PASSWORD_COST_LOG_N } from './cipher.ts'
 import { parseEnv } from 'node:util'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')

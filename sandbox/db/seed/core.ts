@@ -33,7 +33,7 @@ export const DEMO_PROVIDERS: DemoProvider[] = [
   { id: 6, phone: '13800000006', label: '个人，已认证', shipperType: 2, auditStatus: 1, steps: [1, 0, 0], realname: '王建国', balance: 3560.5 },
   { id: 7, phone: '13800000007', label: '企业，已认证（主演示账号）', shipperType: 3, auditStatus: 1, steps: [1, 1, 1], realname: '陈志强', companyName: '上海鼎运物流有限公司', balance: 128650.8 },
   { id: 8, phone: '13800000008', label: '企业，已认证，提现需发票', shipperType: 3, auditStatus: 1, invoiceFlag: 1, steps: [1, 1, 1], realname: '刘春燕', companyName: '深圳顺达供应链有限公司', balance: 45200 },
-  { id: 9, phone: '13800000009', label: '认证状态 2（其他）', shipperType: 3, auditStatus: 2, steps: [1, 1, 1], realname: '赵磊', companyName: '杭州远航运输有限公司', balance: 980 },
+  { id: 9, phone: '13800000009', label: '认证状态 2：无认证提示，订单、余额不加载，我的认证显示认证通过', shipperType: 3, auditStatus: 2, steps: [1, 1, 1], realname: '赵磊', companyName: '杭州远航运输有限公司', balance: 980 },
 ]
 
 // Hashing is slow by design (half a second at the full cost): the demo password is hashed once per
