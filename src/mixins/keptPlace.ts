@@ -1,7 +1,7 @@
 // A list that changes while the user looks at it (a refresh answering on return) keeps the cards in
 // view where they were on screen, so a card's place never shows another order or message. Cards are
 // elements with `data-key`, in the screen's scroll container.
-import { watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 /** A card in view: its key and how far below the top of the view it starts (negative: cut off above). */
 export interface CardPlace {
@@ -47,8 +47,53 @@ export function putBack(box: HTMLElement, places: readonly CardPlace[], offsetOf
   return false
 }
 
-/** For a list whose cards are all drawn under `root`: each new list keeps the cards in view in place. */
+// A click further from its finger-down than this is no tap of that finger.
+const TAP_MS = 1000
+
+/**
+ * A tap acts on the card the finger came down on. When the list moved under the finger before it
+ * lifted, a phone's browser sends the click to whatever lies there now: that click goes to the element
+ * first touched instead, or nowhere when its card is gone. Returns the removal.
+ */
+export function guardTaps(root: HTMLElement): () => void {
+  let down: { target: HTMLElement; card: Element | null; at: number } | undefined
+  let resending = false
+  const onDown = (e: Event) => {
+    const target = e.target instanceof HTMLElement ? e.target : undefined
+    down = target && { target, card: target.closest('[data-key]'), at: e.timeStamp }
+  }
+  const onClick = (e: MouseEvent) => {
+    const touched = down
+    down = undefined
+    // A click from the keyboard (no detail) or sent here has no finger behind it.
+    if (resending || !touched || e.detail === 0 || !(e.target instanceof Element) || e.timeStamp - touched.at > TAP_MS) return
+    if (e.target.closest('[data-key]') === touched.card) return
+    e.stopPropagation()
+    e.preventDefault()
+    if (!touched.card?.isConnected || !root.contains(touched.target)) return
+    resending = true
+    try {
+      touched.target.click()
+    } finally {
+      resending = false
+    }
+  }
+  root.addEventListener('pointerdown', onDown, true)
+  root.addEventListener('click', onClick, true)
+  return () => {
+    root.removeEventListener('pointerdown', onDown, true)
+    root.removeEventListener('click', onClick, true)
+  }
+}
+
+/**
+ * For a list whose cards are all drawn under `root`: each new list keeps the cards in view in place,
+ * and a tap acts on the card first touched.
+ */
 export function useKeptPlace(list: Readonly<Ref<readonly unknown[]>>, root: Readonly<Ref<HTMLElement | undefined>>): void {
+  let unguard: (() => void) | undefined
+  onMounted(() => (unguard = root.value && guardTaps(root.value)))
+  onBeforeUnmount(() => unguard?.())
   let places: CardPlace[] = []
   // Before the new list is drawn, while the page still shows the old one.
   watch(
