@@ -1,7 +1,7 @@
 // A list that changes while the user looks at it (a refresh answering on return) keeps the cards in
 // view where they were on screen, so a card's place never shows another order or message. Cards are
 // elements with `data-key`, in the screen's scroll container.
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref, type WatchSource } from 'vue'
 
 /** A card in view: its key and how far below the top of the view it starts (negative: cut off above). */
 export interface CardPlace {
@@ -16,7 +16,7 @@ export const scrollerOf = (el: Element | undefined | null) => el?.closest<HTMLEl
  * The cards reaching into the view, top first. None at the very top of the screen: what a reply brings
  * on top is shown there, as a pull-down shows it.
  */
-export function cardsInView(box: HTMLElement, cards: Iterable<Element>): CardPlace[] {
+function cardsInView(box: HTMLElement, cards: Iterable<Element>): CardPlace[] {
   if (box.scrollTop <= 0) return []
   const view = box.getBoundingClientRect()
   const places: CardPlace[] = []
@@ -86,11 +86,18 @@ export function guardTaps(root: HTMLElement): () => void {
   }
 }
 
+export interface KeptPlaceOptions {
+  /** Where a card that is listed but not drawn starts below the top of the view (a long list draws only some). */
+  offsetOf?: (key: string) => number | undefined
+  /** The view was scrolled to keep the cards in place. */
+  moved?: () => void
+}
+
 /**
- * For a list whose cards are all drawn under `root`: each new list keeps the cards in view in place,
- * and a tap acts on the card first touched.
+ * For a list whose cards are drawn under `root`: each new list keeps the cards in view in place, and a
+ * tap acts on the card first touched.
  */
-export function useKeptPlace(list: Readonly<Ref<readonly unknown[]>>, root: Readonly<Ref<HTMLElement | undefined>>): void {
+export function useKeptPlace(list: WatchSource<readonly unknown[]>, root: Readonly<Ref<HTMLElement | undefined>>, options: KeptPlaceOptions = {}): void {
   let unguard: (() => void) | undefined
   onMounted(() => (unguard = root.value && guardTaps(root.value)))
   onBeforeUnmount(() => unguard?.())
@@ -113,11 +120,12 @@ export function useKeptPlace(list: Readonly<Ref<readonly unknown[]>>, root: Read
       const top = box.getBoundingClientRect().top
       const cards = new Map<string, Element>()
       for (const card of el.querySelectorAll<HTMLElement>('[data-key]')) cards.set(card.dataset.key!, card)
-      putBack(box, places, (key) => {
-        const card = cards.get(key)
-        return card ? card.getBoundingClientRect().top - top : undefined
+      const moved = putBack(box, places, (key) => {
+        const rect = cards.get(key)?.getBoundingClientRect()
+        return rect?.height ? rect.top - top : options.offsetOf?.(key)
       })
       places = []
+      if (moved) options.moved?.()
     },
     { flush: 'post' },
   )
