@@ -458,3 +458,194 @@ test('a slow poster save keeps its own order: a second poster is refused meanwhi
   await expect(poster).toBeHidden()
   expect(errors).toEqual([])
 })
+
+/**
+ * `total` orders, `perPage` a page, newest first, made from the demo orders; `closed` takes that many
+ * of the newest away, and `delay` holds every list reply that long. The details of a made order are
+ * those of the demo order it was made from, under its own number.
+ */
+async function serveLongOrderList(page: Page, total: number, perPage: number) {
+  const state = { delay: 0, closed: 0 }
+  const BASE = 1870000000000000000n
+  let demo: Record<string, unknown>[] = []
+  const demoOf = (id: bigint) => demo[Number(id % BigInt(demo.length))]!
+  // Ids stay exact as digit text here and go out as the 19-digit numbers the backend sends.
+  const asNumbers = (json: string) => json.replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1')
+  const asText = (json: string) => json.replace(/"orderMclSn":(\d+)/g, '"orderMclSn":"$1"')
+  await page.route('**/sys/provider/orderMcl/queryList', async (route) => {
+    const sent = JSON.parse(route.request().postData() || '{}') as { pageNo?: number; orderMclSn?: unknown }
+    if (sent.orderMclSn !== undefined) return route.fallback()
+    const response = await route.fetch({ postData: JSON.stringify({ ...sent, pageNo: 1 }) })
+    const body = JSON.parse(asText(await response.text())) as { result: { records: Record<string, unknown>[] } }
+    if (!demo.length) demo = body.result.records
+    const count = total - state.closed
+    const pageNo = sent.pageNo ?? 1
+    const records = []
+    for (let at = (pageNo - 1) * perPage; at < Math.min(count, pageNo * perPage); at++) {
+      const id = BigInt(count - 1 - at)
+      records.push({ ...demoOf(id), orderMclSn: String(BASE + id) })
+    }
+    const json = JSON.stringify({ ...body, result: { ...body.result, records, pages: Math.ceil(count / perPage), total: count, current: pageNo } })
+    await new Promise((done) => setTimeout(done, state.delay))
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: asNumbers(json) })
+  })
+  await page.route('**/sys/provider/orderMcl/orderDetail', async (route) => {
+    const sent = JSON.parse(asText(route.request().postData() || '{}')) as { orderMclSn: string }
+    const id = BigInt(sent.orderMclSn) - BASE
+    if (id < 0n || !demo.length) return route.fallback()
+    const real = String(demoOf(id).orderMclSn)
+    const response = await route.fetch({ postData: asNumbers(JSON.stringify({ orderMclSn: real })) })
+    return route.fulfill({ response, body: (await response.text()).split(real).join(sent.orderMclSn) })
+  })
+  return state
+}
+
+/** The number of the order card drawn at (x, y); '' where no card is. */
+const numberAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.order-card')?.querySelector('.order-card__number')?.textContent ?? '', [x, y] as const)
+
+/** Notes, every frame until the point is touched or `ms` have passed, the number of the order card drawn at (x, y). */
+const watchPoint = (page: Page, x: number, y: number, ms: number) =>
+  page.evaluate(
+    ([x, y, ms]) => {
+      const seen: string[] = []
+      const w = window as unknown as { seenAtPoint: string[] }
+      w.seenAtPoint = seen
+      const began = performance.now()
+      let touched = false
+      const touch = (e: PointerEvent) => {
+        if (Math.hypot(e.clientX - x, e.clientY - y) > 2) return
+        touched = true
+        document.removeEventListener('pointerdown', touch, true)
+      }
+      document.addEventListener('pointerdown', touch, true)
+      const look = () => {
+        if (touched) return
+        const card = document.elementFromPoint(x, y)?.closest('.order-card')
+        seen.push(card?.querySelector('.order-card__number')?.textContent ?? '')
+        if (performance.now() - began < ms) requestAnimationFrame(look)
+      }
+      look()
+    },
+    [x, y, ms] as const,
+  )
+/** What the point showed since the order tab came back: from its first card on. */
+const seenAtPoint = async (page: Page) => {
+  const seen = await page.evaluate(() => (window as unknown as { seenAtPoint: string[] }).seenAtPoint)
+  const first = seen.findIndex((at) => at !== '')
+  return first < 0 ? [] : seen.slice(first)
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
+for (const [away, perPage, leave, comeBack] of [
+  [
+    "an order's details",
+    10,
+    async (page: Page, x: number, y: number) => {
+      await page.touchscreen.tap(x, y)
+      await expect(page.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"] .order-details__meta').first()).toBeVisible()
+    },
+    (page: Page) => page.goBack(),
+  ],
+  // Three pages of 25: a list long enough to draw only the cards near the view.
+  ['我的', 25, (page: Page) => tabBar(page).getByText('我的').click(), (page: Page) => tabBar(page).getByText('首页').click()],
+] as const) {
+  test(`back from ${away} to a list scrolled to its third page (${perPage} a page): the card under a point keeps its order, and a tap opens it`, async ({ page }) => {
+    const errors = watchErrors(page)
+    const orders = await serveLongOrderList(page, 150, perPage)
+    await openApp(page, CERTIFIED)
+    // As in Safari, which has no scroll anchoring of its own: the list keeps its cards in place itself.
+    await page.addStyleTag({ content: '.page-frame__body { overflow-anchor: none !important; }' })
+    const tab = orderTab(page)
+    const footer = tab.locator('.orders__footer')
+    const scroller = tab.locator('.page-frame__body')
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    const toEnd = () =>
+      scroller.evaluate(async (el) => {
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        el.scrollTo({ top: el.scrollHeight })
+      })
+    const lastDrawn = async () => Number(await tab.locator('.order-rows__row').last().getAttribute('data-index'))
+    for (const pageNo of [2, 3]) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/orderMcl/queryList') && JSON.parse(r.request().postData() || '{}').pageNo === pageNo)
+      await toEnd()
+      await answered
+      await expect(footer).toHaveAttribute('data-status', 'loadmore')
+    }
+    await toEnd()
+    await expect.poll(lastDrawn).toBe(3 * perPage - 1)
+    // The route line of an order of the third page at the middle of the screen: a tap there opens its details.
+    const index = 2 * perPage + 4
+    await scroller.evaluate((el, share) => el.scrollTo({ top: el.scrollHeight * share }), index / (3 * perPage))
+    // A long list draws only the cards near the view: on towards that one until it is drawn, then centred.
+    await scroller.evaluate(async (el, index) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const shown = () => [...el.querySelectorAll<HTMLElement>('.order-rows__row:not(.order-rows__row--ready)')]
+      for (let i = 0; i < 40; i++) {
+        await frame()
+        const row = shown().find((r) => r.dataset.index === String(index))
+        if (row && Math.abs(row.getBoundingClientRect().top + row.offsetHeight / 2 - el.getBoundingClientRect().top - el.clientHeight / 2) < row.offsetHeight / 2) {
+          row.querySelector('.order-card__route')!.scrollIntoView({ block: 'center' })
+          return
+        }
+        if (row) row.scrollIntoView({ block: 'center' })
+        else el.scrollBy({ top: index < Number(shown()[0]!.dataset.index) ? -400 : 400 })
+      }
+      throw new Error(`order ${index} not reached`)
+    }, index)
+    await frames()
+    const viewport = page.viewportSize()!
+    const [x, y] = [Math.round(viewport.width / 2), Math.round(viewport.height / 2)]
+    const number = await numberAt(page, x, y)
+    expect(number).toBe(`货源单号：${1870000000000000000n + BigInt(149 - index)}`)
+    await shot(page, `deep-${perPage}`)
+
+    // Meanwhile the newest order is closed (the cards below it move up one), and the list replies take their time.
+    orders.closed = 1
+    orders.delay = 300
+    const asked: number[] = []
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/orderMcl/queryList')) return
+      const sent = JSON.parse(r.postData() || '{}') as { pageNo?: number }
+      if (sent.pageNo !== undefined) asked.push(sent.pageNo)
+    })
+    const returns = async () => {
+      await leave(page, x, y)
+      await watchPoint(page, x, y, 1500)
+      await comeBack(page)
+    }
+
+    // A tap 600 ms after coming back opens the order drawn there all along.
+    await returns()
+    await page.waitForTimeout(600)
+    await page.touchscreen.tap(x, y)
+    const seen = await seenAtPoint(page)
+    const details = page.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"]')
+    await expect(details.locator('.order-details__meta').first()).toContainText(number)
+    expect(seen.length).toBeGreaterThan(3)
+    expect(new Set(seen), 'the card at the point until the tap').toEqual(new Set([number]))
+    const settled = page.waitForResponse((r) => r.url().endsWith('/orderMcl/queryList'))
+    await page.goBack()
+    await settled
+    await expect(details).toHaveCount(0)
+
+    // Once more, two more orders closed, watched until well after the reply: nothing moves, and only page 1 was asked again.
+    orders.closed = 3
+    asked.length = 0
+    await returns()
+    await page.waitForTimeout(1600)
+    await shot(page, `deep-again-${perPage}`)
+    const again = await seenAtPoint(page)
+    expect(again.length).toBeGreaterThan(10)
+    expect(new Set(again)).toEqual(new Set([number]))
+    expect(asked).toEqual([1])
+    await expect(footer).toHaveAttribute('data-status', 'loadmore')
+    // The pages loaded stay loaded, less the orders gone.
+    await toEnd()
+    expect(await lastDrawn()).toBeGreaterThanOrEqual(3 * perPage - 4)
+    expect(errors).toEqual([])
+    // The next page that the end asked for is not awaited.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageResult } from '../common/api'
 import { HandledFailure } from '../common/request'
-import { sameRecords, usePagedList } from './pagedList'
+import { appendPage, mergeFirstPage, sameRecords, usePagedList } from './pagedList'
 
 vi.mock('../frame/lifecycle', () => ({ stopPullDownRefresh: vi.fn() }))
 
@@ -184,18 +184,15 @@ describe('a page-1 reply with the orders shown (keepSame)', () => {
     held[0]!.answer({ records: [{ id: 1 }, { id: 2 }], pages: 1 })
     await first
     const shown = paged.list.value
-    const counted = paged.replaced.value
     const again = paged.reload()
     held[1]!.answer({ records: [{ id: 1 }, { id: 2 }], pages: 2 })
     await again
     expect(paged.list.value).toBe(shown)
-    expect(paged.replaced.value).toBe(counted)
     expect(paged.status.value).toBe('loadmore')
     const changed = paged.reload()
     held[2]!.answer({ records: [{ id: 1, price: 5 }, { id: 2 }], pages: 1 })
     await changed
     expect(paged.list.value).toEqual([{ id: 1, price: 5 }, { id: 2 }])
-    expect(paged.replaced.value).toBe(counted + 1)
   })
 
   it('without the option, the same records are still taken as a new list', async () => {
@@ -204,10 +201,82 @@ describe('a page-1 reply with the orders shown (keepSame)', () => {
     const first = paged.reload()
     held[0]!.answer({ records: ['a1'], pages: 1 })
     await first
-    const counted = paged.replaced.value
+    const shown = paged.list.value
     const again = paged.reload()
     held[1]!.answer({ records: ['a1'], pages: 1 })
     await again
-    expect(paged.replaced.value).toBe(counted + 1)
+    expect(paged.list.value).not.toBe(shown)
+  })
+})
+
+describe('a refresh merges page 1 into the pages loaded', () => {
+  const key = (record: string) => record.replace(/'$/, '')
+  // Pages of two records; `'` marks a record as received again.
+  it.each([
+    ['page 1 as before', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ["a'", "b'"], 3, ["a'", "b'", 'c', 'd'], 3],
+    ['a new record on top: the one pushed off page 1 leaves, the rest stay', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ['x', "a'"], 3, ['x', "a'", 'c', 'd'], 3],
+    ['the newest gone: the rest move up once, and the next page is the one the end falls in', ['a', 'b', 'c', 'd', 'e', 'f'], ['a', 'b'], 4, ["b'", "c'"], 3, ["b'", "c'", 'd', 'e', 'f'], 3],
+    ['a record of a later page moved up onto page 1 is listed once', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ["d'", "a'"], 2, ["d'", "a'", 'c'], 2],
+    ['one page left: the pages below go', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ["a'"], 1, ["a'"], 2],
+    ['no record left', ['a', 'b', 'c'], ['a', 'b'], 3, [], 0, [], 2],
+    ['a record deleted from page 1 since: page 2 is kept whole', ['a', 'c', 'd'], ['a', 'b'], 3, ["a'", "c'"], 2, ["a'", "c'", 'd'], 3],
+  ])('%s', (_name, list, lastFirst, pageNo, page, pages, merged, next) => {
+    expect(mergeFirstPage({ list, lastFirst: new Set(lastFirst), pageNo }, page, pages, key)).toEqual({ list: merged, pageNo: next })
+  })
+
+  it.each([
+    ['without a key, a page is appended as it comes', undefined, ['a', 'b', 'b', 'c']],
+    ['with one, a page shifted on the backend repeats no record', key, ['a', 'b', 'c']],
+  ])('%s', (_name, keyOf, appended) => {
+    expect(appendPage(['a', 'b'], ['b', 'c'], keyOf)).toEqual(appended)
+  })
+
+  /** Two pages loaded from a backend of three, then a refresh whose page 1 lost its first record. */
+  async function refreshedDeep(answer: 'page' | 'fail') {
+    const { held, fetchPage } = heldBackend()
+    const paged = usePagedList(fetchPage, { keyOf: (r) => r })
+    const first = paged.reload()
+    held[0]!.answer({ records: ['a', 'b'], pages: 3 })
+    await first
+    const second = paged.reachBottom()
+    held[1]!.answer({ records: ['c', 'd'], pages: 3 })
+    await second
+    const refreshed = paged.refresh()
+    expect(paged.list.value).toEqual(['a', 'b', 'c', 'd'])
+    if (answer === 'fail') held[2]!.fail()
+    else held[2]!.answer({ records: ['b', 'c'], pages: 2 })
+    await refreshed
+    void paged.reachBottom()
+    return { paged, asked: held.map((h) => h.pageNo) }
+  }
+
+  it('asks for page 1 alone and keeps the depth; the next page goes on from where the list ends', async () => {
+    const { paged, asked } = await refreshedDeep('page')
+    expect(paged.list.value).toEqual(['b', 'c', 'd'])
+    expect(asked).toEqual([1, 2, 1, 2])
+  })
+
+  it('a failed refresh keeps the cards and their paging', async () => {
+    const { paged, asked } = await refreshedDeep('fail')
+    expect(paged.list.value).toEqual(['a', 'b', 'c', 'd'])
+    expect(paged.view.value).toBe('list')
+    expect(asked).toEqual([1, 2, 1, 3])
+  })
+
+  it('with keepSame, page 1 as before keeps the very list, so no card is drawn again', async () => {
+    const { held, fetchPage } = heldBackend<{ id: number }>()
+    const paged = usePagedList(fetchPage, { keepSame: true, keyOf: (r) => r.id })
+    const first = paged.reload()
+    held[0]!.answer({ records: [{ id: 1 }, { id: 2 }], pages: 2 })
+    await first
+    const second = paged.reachBottom()
+    held[1]!.answer({ records: [{ id: 3 }], pages: 2 })
+    await second
+    const shown = paged.list.value
+    const again = paged.refresh()
+    held[2]!.answer({ records: [{ id: 1 }, { id: 2 }], pages: 2 })
+    await again
+    expect(paged.list.value).toBe(shown)
+    expect(paged.status.value).toBe('nomore')
   })
 })

@@ -159,6 +159,23 @@ describe('message tab', () => {
     expect(list).toHaveBeenCalledTimes(2)
   })
 
+  it('back on the tab, page 1 is asked for again and the messages loaded below it stay', async () => {
+    const { list } = backend([[waybillMessage('1'), message('2')], [message('3')]], [2, 2, 1])
+    const { harness, cards } = openTab()
+    await flushPromises()
+    harness.reachBottom()
+    await flushPromises()
+    // Read elsewhere meanwhile.
+    list.mockResolvedValueOnce(ok({ records: [waybillMessage('1', 1), message('2')], pages: 2 }))
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(list.mock.calls.map(([params]) => params?.pageNo)).toEqual([1, 2, 1])
+    expect(cards().map((c) => c.get('.news-card__content').text())).toEqual(['运单20260301000001司机已装货。', '消息2', '消息3'])
+    expect(cards()[0]!.get('.news-card__mark').text()).toBe('已读')
+    expect(tabBarBadges[2]).toBe('1')
+  })
+
   it('an empty list shows the empty picture and no footer', async () => {
     backend([], [0])
     const { wrapper } = openTab()

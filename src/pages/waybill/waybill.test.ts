@@ -137,6 +137,38 @@ describe('waybill tab', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['the same list keeps the pages loaded, page 1 merged in', '', ['A1', 'B2', 'C3'], ['已支付', '未支付', '未支付']],
+    ['search results give way to the list from page 1', '沪A', ['A1', 'B2'], ['已支付', '未支付']],
+  ])('with the cache off, a show asks for page 1 alone: %s', async (_name, search, shown, paid) => {
+    setSession('user', { auditStatus: 1 })
+    let back = false
+    const list = vi.spyOn(api.waybill, 'shippingList').mockImplementation(async (query) => {
+      if ((query as { pageNo: number }).pageNo === 2) return ok({ records: [record('C3')], pages: 2 })
+      return ok({ records: [record('A1', back ? { paymentStatus: 2 } : {}), record('B2')], pages: 2 })
+    })
+    const { harness, wrapper } = openTab()
+    await flushPromises()
+    if (search) {
+      await wrapper.get('input[type="search"]').setValue(search)
+      await wrapper.get('input[type="search"]').trigger('keypress', { keyCode: 13 })
+      await flushPromises()
+    }
+    harness.reachBottom()
+    await flushPromises()
+    list.mockClear()
+    back = true
+    harness.hide()
+    harness.show()
+    await flushPromises()
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(list).toHaveBeenLastCalledWith({ providerSearch: '', providerSearchType: 1, orderStatus: 9, pageNo: 1 })
+    const cards = wrapper.findAll('.waybill-card')
+    expect(cards.map((c) => c.get('.waybill-card__sn').text())).toEqual(shown)
+    expect(cards.map((c) => c.get('.waybill-card__pay').text())).toEqual(paid)
+    wrapper.unmount()
+  })
+
   it('an uncertified provider sees the certification dialog over a loaded list', async () => {
     setSession('user', { auditStatus: 0 })
     vi.spyOn(api.waybill, 'shippingList').mockResolvedValue(ok({ records: [record('A1')], pages: 1 }))
