@@ -280,3 +280,65 @@ test('the keyboard opens a card\'s details and works the tab bar, a screen\'s ta
   await screen(page, 'pagesMy/setApp/setApp').getByRole('button', { name: '平台协议' }).press('Enter')
   await expect(screen(page, 'pagesMy/platformAgreement/platformAgreement')).toBeVisible()
 })
+
+/** The ring on the focused element, from its computed style: an outline or a box shadow at least 2 px wide. */
+async function focusRing(page: Page): Promise<{ focused: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const style = getComputedStyle(el)
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+    const shadow = style.boxShadow !== 'none' && /\b[2-9](\.\d+)?px\b/.test(style.boxShadow)
+    const name = el.getAttribute('aria-label') || el.innerText?.trim().slice(0, 12) || el.className
+    return { focused: `${el.tagName.toLowerCase()} ${name}`, ring: el !== document.body && (outline || shadow) }
+  })
+}
+
+/** Tabs through a screen from its start, expecting the ring on every stop, Vant's controls included. */
+async function expectRingOnEveryStop(page: Page, name: string, stops: number): Promise<string[]> {
+  const seen: string[] = []
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab')
+    const { focused, ring } = await focusRing(page)
+    seen.push(focused)
+    expect.soft(ring, `ring on ${focused} (stop ${i + 1} of ${name})`).toBe(true)
+  }
+  return seen
+}
+
+test('the keyboard\'s place shows as a ring on every stop of a screen, and a tap shows none', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const orders = screen(page, ORDERS)
+  await expect(orders.locator('.order-card').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // The order tab: its tabs, the cards' links and buttons, then the tab bar below.
+  await orders.getByRole('tab', { name: '发布中' }).focus()
+  const seen = await expectRingOnEveryStop(page, 'the order tab', 12)
+  expect(seen.some((s) => s.startsWith('button') && /设置司机运价|派车/.test(s)), `stops: ${seen.join(', ')}`).toBe(true)
+  await tabBar(page).getByRole('tab', { name: '我的' }).focus()
+  expect((await focusRing(page)).ring, 'ring on the tab bar').toBe(true)
+
+  // A tap leaves no ring, on Vant's tabs and on the app's own buttons alike.
+  await orders.getByRole('tab', { name: '已关闭' }).tap()
+  await expect(orders.getByRole('tab', { name: '已关闭' })).toHaveAttribute('aria-selected', 'true')
+  expect((await focusRing(page)).ring, 'ring after tapping a tab').toBe(false)
+
+  await tabBar(page).getByText('我的').tap()
+  const my = screen(page, MY)
+  await expect(my).toBeVisible()
+  expect((await focusRing(page)).ring, 'ring after tapping the tab bar').toBe(false)
+  await my.getByText('我的钱包').tap()
+  const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
+  await expect(wallet).toBeVisible()
+  await wallet.getByRole('tab', { name: '支出' }).tap()
+  await expect(wallet.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true')
+  expect((await focusRing(page)).ring, 'ring after tapping a button').toBe(false)
+
+  // The withdrawal screen: a Vant field, the app's buttons and Vant's button.
+  await wallet.getByRole('button', { name: '申请提现' }).press('Enter')
+  const withdrawal = screen(page, 'pagesMy/moneyBag/withdrawal/withdrawal')
+  await expect(withdrawal).toBeVisible()
+  await withdrawal.getByPlaceholder('最低提现50').focus()
+  expect((await focusRing(page)).ring, 'ring on the amount').toBe(true)
+  await withdrawal.getByPlaceholder('最低提现50').fill('100')
+  await expectRingOnEveryStop(page, 'the withdrawal', 2)
+})
