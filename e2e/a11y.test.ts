@@ -342,3 +342,36 @@ test('the keyboard\'s place shows as a ring on every stop of a screen, and a tap
   await withdrawal.getByPlaceholder('最低提现50').fill('100')
   await expectRingOnEveryStop(page, 'the withdrawal', 2)
 })
+
+test('the no-network notice and an appeal\'s review state read at 4.5:1', async ({ page, context }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('运单').click()
+  const tab = screen(page, WAYBILLS)
+  await expect(tab.locator('.waybill-card').first()).toBeVisible()
+  // 陈军's waybill with a risk finding, appealed and under review.
+  await tab.locator('.waybill-card', { hasText: '陈军' }).filter({ has: page.locator('.waybill-card__risk') }).first().locator('.waybill-card__route').click()
+  await screen(page, 'pagesWaybill/waybillDetails/waybillDetails').getByText('点击查看').click()
+  const risk = screen(page, 'pagesWaybill/risk/details')
+  await expect(risk.getByText('审核中')).toBeVisible()
+  await check(page, 'risk details with an appeal under review')
+  await page.goBack()
+  await page.goBack()
+  // A placeholder is text too: the search's, on its grey field (axe leaves placeholders out).
+  const placeholder = await tab.locator('.waybill-tab__search input').evaluate((input) => {
+    const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 4).map(Number)
+    const luminance = ([r, g, b]: number[]) =>
+      [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
+    let ground: Element | null = input
+    while (ground && (rgb(getComputedStyle(ground).backgroundColor)[3] ?? 1) === 0) ground = ground.parentElement
+    const [a, b] = [luminance(rgb(getComputedStyle(input, '::placeholder').color)), luminance(rgb(getComputedStyle(ground!).backgroundColor))]
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  })
+  expect(placeholder, 'contrast of the search placeholder').toBeGreaterThanOrEqual(4.5)
+  await context.setOffline(true)
+  try {
+    await expect(tab.getByText('网络连接不可用，请检查网络设置')).toBeVisible()
+    await check(page, 'waybill tab offline')
+  } finally {
+    await context.setOffline(false)
+  }
+})
