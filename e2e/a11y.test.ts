@@ -375,3 +375,29 @@ test('the no-network notice and an appeal\'s review state read at 4.5:1', async 
     await context.setOffline(false)
   }
 })
+
+test('the failure toast leaves the failed list\'s notice readable, and 装 and 卸 keep their colours across the details', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const orders = screen(page, ORDERS)
+  const card = orders.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.locator('.order-card__route').click()
+  const colour = (text: string) => page.locator('[data-route$="waybillDetails"]').getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+  const orderMarks = [await colour('装'), await colour('卸')]
+  await page.goBack()
+  await tabBar(page).getByText('运单').click()
+  await screen(page, WAYBILLS).locator('.waybill-card').first().locator('.waybill-card__route').click()
+  await expect(screen(page, 'pagesWaybill/waybillDetails/waybillDetails')).toBeVisible()
+  expect.soft([await colour('装'), await colour('卸')], '装 and 卸 in the waybill details as in the order details').toEqual(orderMarks)
+  await page.goBack()
+
+  await page.route('**/shippingList', (route) => route.fulfill({ status: 500, body: '' }))
+  await screen(page, WAYBILLS).getByRole('tab', { name: '已完成' }).click()
+  const toast = page.locator('.van-toast').filter({ hasText: /\S/ })
+  await expect(toast).toBeVisible()
+  const failed = screen(page, WAYBILLS).locator('[data-load-state="error"]')
+  for (const part of [failed.getByText('加载失败'), failed.getByRole('button', { name: '重试' })]) {
+    const [a, b] = [(await part.boundingBox())!, (await toast.boundingBox())!]
+    const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x
+    expect(apart, `${await part.innerText()} clear of the toast`).toBe(true)
+  }
+})
