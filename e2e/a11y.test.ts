@@ -280,3 +280,124 @@ test('the keyboard opens a card\'s details and works the tab bar, a screen\'s ta
   await screen(page, 'pagesMy/setApp/setApp').getByRole('button', { name: '平台协议' }).press('Enter')
   await expect(screen(page, 'pagesMy/platformAgreement/platformAgreement')).toBeVisible()
 })
+
+/** The ring on the focused element, from its computed style: an outline or a box shadow at least 2 px wide. */
+async function focusRing(page: Page): Promise<{ focused: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const style = getComputedStyle(el)
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+    const shadow = style.boxShadow !== 'none' && /\b[2-9](\.\d+)?px\b/.test(style.boxShadow)
+    const name = el.getAttribute('aria-label') || el.innerText?.trim().slice(0, 12) || el.className
+    return { focused: `${el.tagName.toLowerCase()} ${name}`, ring: el !== document.body && (outline || shadow) }
+  })
+}
+
+/** Tabs through a screen from its start, expecting the ring on every stop, Vant's controls included. */
+async function expectRingOnEveryStop(page: Page, name: string, stops: number): Promise<string[]> {
+  const seen: string[] = []
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab')
+    const { focused, ring } = await focusRing(page)
+    seen.push(focused)
+    expect.soft(ring, `ring on ${focused} (stop ${i + 1} of ${name})`).toBe(true)
+  }
+  return seen
+}
+
+test('the keyboard\'s place shows as a ring on every stop of a screen, and a tap shows none', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const orders = screen(page, ORDERS)
+  await expect(orders.locator('.order-card').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // The order tab: its tabs, the cards' links and buttons, then the tab bar below.
+  await orders.getByRole('tab', { name: '发布中' }).focus()
+  const seen = await expectRingOnEveryStop(page, 'the order tab', 12)
+  expect(seen.some((s) => s.startsWith('button') && /设置司机运价|派车/.test(s)), `stops: ${seen.join(', ')}`).toBe(true)
+  await tabBar(page).getByRole('tab', { name: '我的' }).focus()
+  expect((await focusRing(page)).ring, 'ring on the tab bar').toBe(true)
+
+  // A tap leaves no ring, on Vant's tabs and on the app's own buttons alike.
+  await orders.getByRole('tab', { name: '已关闭' }).tap()
+  await expect(orders.getByRole('tab', { name: '已关闭' })).toHaveAttribute('aria-selected', 'true')
+  expect((await focusRing(page)).ring, 'ring after tapping a tab').toBe(false)
+
+  await tabBar(page).getByText('我的').tap()
+  const my = screen(page, MY)
+  await expect(my).toBeVisible()
+  expect((await focusRing(page)).ring, 'ring after tapping the tab bar').toBe(false)
+  await my.getByText('我的钱包').tap()
+  const wallet = screen(page, 'pagesMy/moneyBag/moneyBag')
+  await expect(wallet).toBeVisible()
+  await wallet.getByRole('tab', { name: '支出' }).tap()
+  await expect(wallet.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true')
+  expect((await focusRing(page)).ring, 'ring after tapping a button').toBe(false)
+
+  // The withdrawal screen: a Vant field, the app's buttons and Vant's button.
+  await wallet.getByRole('button', { name: '申请提现' }).press('Enter')
+  const withdrawal = screen(page, 'pagesMy/moneyBag/withdrawal/withdrawal')
+  await expect(withdrawal).toBeVisible()
+  await withdrawal.getByPlaceholder('最低提现50').focus()
+  expect((await focusRing(page)).ring, 'ring on the amount').toBe(true)
+  await withdrawal.getByPlaceholder('最低提现50').fill('100')
+  await expectRingOnEveryStop(page, 'the withdrawal', 2)
+})
+
+test('the no-network notice and an appeal\'s review state read at 4.5:1', async ({ page, context }) => {
+  await signIn(page, '13800000007')
+  await tabBar(page).getByText('运单').click()
+  const tab = screen(page, WAYBILLS)
+  await expect(tab.locator('.waybill-card').first()).toBeVisible()
+  // 陈军's waybill with a risk finding, appealed and under review.
+  await tab.locator('.waybill-card', { hasText: '陈军' }).filter({ has: page.locator('.waybill-card__risk') }).first().locator('.waybill-card__route').click()
+  await screen(page, 'pagesWaybill/waybillDetails/waybillDetails').getByText('点击查看').click()
+  const risk = screen(page, 'pagesWaybill/risk/details')
+  await expect(risk.getByText('审核中')).toBeVisible()
+  await check(page, 'risk details with an appeal under review')
+  await page.goBack()
+  await page.goBack()
+  // A placeholder is text too: the search's, on its grey field (axe leaves placeholders out).
+  const placeholder = await tab.locator('.waybill-tab__search input').evaluate((input) => {
+    const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 4).map(Number)
+    const luminance = ([r, g, b]: number[]) =>
+      [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
+    let ground: Element | null = input
+    while (ground && (rgb(getComputedStyle(ground).backgroundColor)[3] ?? 1) === 0) ground = ground.parentElement
+    const [a, b] = [luminance(rgb(getComputedStyle(input, '::placeholder').color)), luminance(rgb(getComputedStyle(ground!).backgroundColor))]
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  })
+  expect(placeholder, 'contrast of the search placeholder').toBeGreaterThanOrEqual(4.5)
+  await context.setOffline(true)
+  try {
+    await expect(tab.getByText('网络连接不可用，请检查网络设置')).toBeVisible()
+    await check(page, 'waybill tab offline')
+  } finally {
+    await context.setOffline(false)
+  }
+})
+
+test('the failure toast leaves the failed list\'s notice readable, and 装 and 卸 keep their colours across the details', async ({ page }) => {
+  await signIn(page, '13800000007')
+  const orders = screen(page, ORDERS)
+  const card = orders.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  await card.locator('.order-card__route').click()
+  const colour = (text: string) => page.locator('[data-route$="waybillDetails"]').getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+  const orderMarks = [await colour('装'), await colour('卸')]
+  await page.goBack()
+  await tabBar(page).getByText('运单').click()
+  await screen(page, WAYBILLS).locator('.waybill-card').first().locator('.waybill-card__route').click()
+  await expect(screen(page, 'pagesWaybill/waybillDetails/waybillDetails')).toBeVisible()
+  expect.soft([await colour('装'), await colour('卸')], '装 and 卸 in the waybill details as in the order details').toEqual(orderMarks)
+  await page.goBack()
+
+  await page.route('**/shippingList', (route) => route.fulfill({ status: 500, body: '' }))
+  await screen(page, WAYBILLS).getByRole('tab', { name: '已完成' }).click()
+  const toast = page.locator('.van-toast').filter({ hasText: /\S/ })
+  await expect(toast).toBeVisible()
+  const failed = screen(page, WAYBILLS).locator('[data-load-state="error"]')
+  for (const part of [failed.getByText('加载失败'), failed.getByRole('button', { name: '重试' })]) {
+    const [a, b] = [(await part.boundingBox())!, (await toast.boundingBox())!]
+    const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x
+    expect(apart, `${await part.innerText()} clear of the toast`).toBe(true)
+  }
+})
