@@ -1,6 +1,6 @@
 // Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
-// focus moves in when one opens, Tab stays inside, Escape closes it as a phone's back does, and focus
-// returns where it was when the last one closes. A second tap on a dialog's button, landing after the
+// named by their title, the page behind inert, focus moves in when one opens, Tab stays inside,
+// Escape closes it as a phone's back does, and focus returns where it was when the last one closes. A second tap on a dialog's button, landing after the
 // dialog closed on the first, is not passed to the list card that lay behind it.
 
 // The frame's other key handling comes in the same file: both load once, after the first paint.
@@ -31,26 +31,79 @@ function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)]
 }
 
+// Vant's dialog puts its title text itself in aria-labelledby, which names nothing: the title (or the
+// message of a dialog without one) gets an id and becomes the name.
+const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-dialog__message, .van-action-sheet__description'
+let titleIds = 0
+
+/** Names a pop-up by its title when it has no working name of its own. */
+export function nameDialog(popup: HTMLElement): void {
+  if (popup.hasAttribute('aria-label')) return
+  const labelledBy = popup.getAttribute('aria-labelledby')
+  if (labelledBy && popup.ownerDocument.getElementById(labelledBy)) return
+  const title = popup.querySelector<HTMLElement>(TITLES)
+  if (!title) {
+    popup.removeAttribute('aria-labelledby')
+    return
+  }
+  if (!title.id) title.id = `dialog-title-${++titleIds}`
+  popup.setAttribute('aria-labelledby', title.id)
+}
+
+// What stays usable beside a dialog: overlays (a tap on one closes its dialog), toasts and live
+// regions (an inert one is not read), and the tab bar, which a tab screen's dialogs leave free.
+const OUTSIDE_MODAL = '.van-overlay, .van-toast, .van-notify, [aria-live], [data-stays-usable]'
+
+/** Makes everything but the pop-up and what stays usable inert; returns the undoing. */
+export function inertBehind(popup: HTMLElement): () => void {
+  const made: HTMLElement[] = []
+  for (let el: HTMLElement | null = popup; el && el !== el.ownerDocument.body; el = el.parentElement) {
+    for (const sibling of el.parentElement?.children ?? []) {
+      if (sibling === el || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || sibling.matches(OUTSIDE_MODAL)) continue
+      if (sibling.matches('script, style, link, template')) continue
+      sibling.setAttribute('inert', '')
+      made.push(sibling)
+    }
+  }
+  return () => {
+    for (const el of made) el.removeAttribute('inert')
+  }
+}
+
 /** Installs the behaviour on a document; returns its removal. `back` closes the top overlay. */
 export function installModalBehaviour(doc: Document = document, back: () => void = () => history.back()): () => void {
   let opener: HTMLElement | null = null
   let current: HTMLElement | undefined
+  let undoInert: (() => void) | undefined
+  // Vant focuses a dialog itself as it opens, before this sees it: the opener is the last element
+  // focused outside every pop-up.
+  let focusedOutside: HTMLElement | null = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
+  function onFocusin(e: FocusEvent): void {
+    const target = e.target
+    if (target instanceof HTMLElement && !target.closest('.van-popup')) focusedOutside = target
+  }
 
   function sync(): void {
     // Vant makes an overlay that closes on a tap a button, without a name.
     for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
     const top = topOverlay(doc)
+    if (top) nameDialog(top)
     if (top === current) return
+    undoInert?.()
+    undoInert = undefined
     if (top) {
-      if (!current) opener = doc.activeElement as HTMLElement | null
+      if (!current) opener = top.contains(doc.activeElement) ? focusedOutside : (doc.activeElement as HTMLElement | null)
       if (!top.getAttribute('role')) top.setAttribute('role', 'dialog')
       top.setAttribute('aria-modal', 'true')
+      undoInert = inertBehind(top)
       if (!top.contains(doc.activeElement)) {
         if (!top.hasAttribute('tabindex')) top.setAttribute('tabindex', '-1')
         top.focus({ preventScroll: true })
       }
-    } else if (opener?.isConnected) {
-      opener.focus({ preventScroll: true })
+    } else {
+      // Focus left with the dialog, unless something (a newly shown screen's heading) has taken it since.
+      const lost = !doc.activeElement || doc.activeElement === doc.body || current?.contains(doc.activeElement)
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
       opener = null
     }
     current = top
@@ -69,9 +122,9 @@ export function installModalBehaviour(doc: Document = document, back: () => void
       const active = doc.activeElement as HTMLElement | null
       const first = list[0]
       const last = list[list.length - 1]
-      if (!first || !last) {
-        e.preventDefault()
-      } else if (e.shiftKey && (active === first || !top.contains(active))) {
+      // A dialog without a control (a gate with no button) lets Tab on to what stays usable beside it.
+      if (!first || !last) return
+      if (e.shiftKey && (active === first || !top.contains(active))) {
         e.preventDefault()
         last.focus()
       } else if (!e.shiftKey && (active === last || !top.contains(active))) {
@@ -110,7 +163,10 @@ export function installModalBehaviour(doc: Document = document, back: () => void
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', onKeydown, true)
   doc.addEventListener('click', onClick, true)
+  doc.addEventListener('focusin', onFocusin, true)
   return () => {
+    undoInert?.()
+    doc.removeEventListener('focusin', onFocusin, true)
     observer.disconnect()
     doc.removeEventListener('keydown', onKeydown, true)
     doc.removeEventListener('click', onClick, true)
