@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closeToasts, loadToast, openToast } from './toastLoader'
+import { closeToasts, loadToast, openToast, readingMs } from './toastLoader'
 
 const shown = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 
@@ -26,5 +26,28 @@ describe('toasts whose code arrives at their first use', () => {
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(shown()).toEqual(['网络连接不可用'])
     closeToasts()
+  })
+})
+
+describe('toasts read out', () => {
+  it('a failure is drawn into the assertive live region, a plain toast into the polite one, the loading indicator into neither', async () => {
+    await loadToast()
+    openToast({ message: '网络异常，请稍后重试', duration: 0 }, 'assertive')
+    openToast({ message: '复制成功', duration: 0 })
+    openToast({ type: 'loading', message: '请求中...', duration: 0 })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const inRegion = (urgency: string) => [...document.querySelectorAll(`[aria-live="${urgency}"] .van-toast`)].map((el) => el.textContent?.trim())
+    expect(inRegion('assertive')).toEqual(['网络异常，请稍后重试'])
+    expect(inRegion('polite')).toContain('复制成功')
+    expect(inRegion('polite')).not.toContain('请求中...')
+    closeToasts()
+  })
+
+  it.each([
+    ['手机号不可为空', 3000],
+    ['网络异常，请稍后重试，若多次出现请联系客服', 5250],
+    ['x'.repeat(40), 6000],
+  ])('a failure reading %s stays %i ms', (text, ms) => {
+    expect(readingMs(text)).toBe(ms)
   })
 })
