@@ -118,7 +118,7 @@ describe('modal behaviour', () => {
     expect(document.activeElement?.id).toBe('heading')
   })
 
-  it('makes the page behind inert, leaving overlays, notices and the tab bar usable, and undoes it on close', async () => {
+  it('makes the page behind inert, leaving overlays, notices and the tab bar usable, and undoes it as the pop-up fades out', async () => {
     document.body.innerHTML = `
       <div id="app">
         <main id="screen"><p id="list">cards</p><div class="van-overlay"></div><div id="holder"></div></main>
@@ -131,7 +131,8 @@ describe('modal behaviour', () => {
     await tick()
     const inert = () => [...document.querySelectorAll('[inert]')].map((el) => el.id || el.className)
     expect(inert()).toEqual(['list'])
-    popup.style.display = 'none'
+    // Fading out, it is closed already: a tap or a key right after it reaches the page.
+    popup.classList.add('van-fade-leave-active')
     await tick()
     expect(inert()).toEqual([])
   })

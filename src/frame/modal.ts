@@ -24,6 +24,15 @@ export function topOverlay(root: ParentNode = document): HTMLElement | undefined
   return top
 }
 
+// A pop-up fading out is closed already: the page behind takes taps and the focus again.
+const leaving = (el: HTMLElement) => [...el.classList].some((name) => name.endsWith('-leave-active'))
+
+/** The pop-up on top that holds the page modal: none while the top one fades out. */
+function modalOverlay(root: ParentNode): HTMLElement | undefined {
+  const top = topOverlay(root)
+  return top && !leaving(top) ? top : undefined
+}
+
 /** How long after a tap on a pop-up's button a tap outside every pop-up is taken as its double. */
 export const DOUBLE_TAP_MS = 500
 /** How far from it that tap may land: a finger's width. */
@@ -88,7 +97,7 @@ export function installModalBehaviour(doc: Document = document, back: () => void
   function sync(): void {
     // Vant makes an overlay that closes on a tap a button, without a name.
     for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
-    const top = topOverlay(doc)
+    const top = modalOverlay(doc)
     if (top) nameDialog(top)
     if (top === current) return
     undoInert?.()
