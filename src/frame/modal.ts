@@ -44,7 +44,7 @@ function focusables(el: HTMLElement): HTMLElement[] {
 
 // Vant's dialog puts its title text itself in aria-labelledby, which names nothing: the title (or the
 // message of a dialog without one) gets an id and becomes the name.
-const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-dialog__message, .van-action-sheet__description'
+const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-dialog__message, .van-action-sheet__description, h2, h3'
 let titleIds = 0
 
 /** Names a pop-up by its title when it has no working name of its own. */
