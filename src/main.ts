@@ -1,6 +1,6 @@
 // Start-up, in the app frame's order.
 import './styles/base.css'
-import { loadToast, openToast, readingMs } from './common/toastLoader'
+import { loadToast, openToast } from './common/toastLoader'
 import { installApi } from './common/api'
 import { configureRequest, dropHandledFailures } from './common/request'
 import { clearSignIn, hasUser, openSession, session } from './common/session'
@@ -39,8 +39,7 @@ configureRequest({
       loading = undefined
     },
     toast: (text, duration) => {
-      // A failure stays long enough to read at large text.
-      if (text) afterFirstScreen(() => openToast({ message: text, duration: Math.max(duration ?? 0, readingMs(text)), type: 'text' }, 'assertive'))
+      if (text) afterFirstScreen(() => openToast({ message: text, duration, type: 'text' }, 'assertive'))
     },
     online: () => navigator.onLine,
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closeToasts, loadToast, openToast, readingMs } from './toastLoader'
+import { closeToasts, loadToast, openToast } from './toastLoader'
 
 const shown = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 
@@ -41,13 +41,5 @@ describe('toasts read out', () => {
     expect(inRegion('polite')).toContain('复制成功')
     expect(inRegion('polite')).not.toContain('请求中...')
     closeToasts()
-  })
-
-  it.each([
-    ['手机号不可为空', 3000],
-    ['网络异常，请稍后重试，若多次出现请联系客服', 5250],
-    ['x'.repeat(40), 6000],
-  ])('a failure reading %s stays %i ms', (text, ms) => {
-    expect(readingMs(text)).toBe(ms)
   })
 })

@@ -3,10 +3,11 @@
 // Escape closes it as a phone's back does, and focus returns where it was when the last one closes. A second tap on a dialog's button, landing after the
 // dialog closed on the first, is not passed to the list card that lay behind it.
 
-// The frame's other key handling, and the hiding of icon glyphs from names, come in the same file: all
-// load once, after the first paint.
+// The frame's other key handling, the focus of a screen that shows and the hiding of icon glyphs from
+// names come in the same file: all load once, after the first paint.
 export { installKeyActivation } from './keyActivation'
 export { installIconHiding } from './iconNames'
+export { installScreenFocus } from './screenFocus'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 

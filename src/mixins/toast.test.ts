@@ -1,7 +1,8 @@
 import { closeNotify } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StackEntry } from '../frame/entry'
-import { loadToastNotice, toast, toastMs } from './toast'
+import { readingMs } from '../common/liveRegions'
+import { loadToastNotice, toast } from './toast'
 
 const stack: { top?: StackEntry } = {}
 const navigateBack = vi.fn()
@@ -44,16 +45,6 @@ describe('notice, then back', () => {
 })
 
 describe('how long a notice stays, and where it is read', () => {
-  it.each<[string, 'error' | 'success', number]>([
-    ['验证码已发送，10分钟内有效', 'success', 1000],
-    ['手机号不可为空', 'error', 3000],
-    ['选择的司机必须输入数量', 'error', 3000],
-    ['已发起取消,请联系司机确认!但运单在途中时可能需要较长时间', 'error', 6000],
-    ['请输入不少于十五个字的理由说明', 'error', 3750],
-  ])('%s (%s): %i ms', (title, type, ms) => {
-    expect(toastMs(title, type)).toBe(ms)
-  })
-
   it.each<['error' | 'success', string]>([
     ['error', 'assertive'],
     ['success', 'polite'],
@@ -66,7 +57,7 @@ describe('how long a notice stays, and where it is read', () => {
     const region = document.querySelector(`[aria-live="${urgency}"]`)
     expect(region?.querySelector('.van-notify')?.textContent).toBe('请选择司机')
     const shown = () => (region!.querySelector('.van-notify') as HTMLElement).style.display !== 'none'
-    await vi.advanceTimersByTimeAsync(toastMs('请选择司机', type) - 100)
+    await vi.advanceTimersByTimeAsync((type === 'error' ? readingMs('请选择司机') : 1000) - 100)
     expect(shown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toBe(false)
