@@ -131,6 +131,13 @@ describe('modal behaviour', () => {
     await tick()
     const inert = () => [...document.querySelectorAll('[inert]')].map((el) => el.id || el.className)
     expect(inert()).toEqual(['list'])
+    // A dialog drawn at the end of the page, over it, leaves the tab bar usable too.
+    const over = open('<button>立即更新</button>', 2002)
+    await tick()
+    expect(inert()).toEqual(['screen'])
+    over.remove()
+    await tick()
+    expect(inert()).toEqual(['list'])
     // Fading out, it is closed already: a tap or a key right after it reaches the page.
     popup.classList.add('van-fade-leave-active')
     await tick()

@@ -64,19 +64,24 @@ export function nameDialog(popup: HTMLElement): void {
 
 // What stays usable beside a dialog: overlays (a tap on one closes its dialog), toasts and live
 // regions (an inert one is not read), and the tab bar, which a tab screen's dialogs leave free.
-const OUTSIDE_MODAL = '.van-overlay, .van-toast, .van-notify, [aria-live], [data-stays-usable]'
+const OUTSIDE_MODAL = '.van-overlay, .van-toast, .van-notify, [aria-live], [data-stays-usable], script, style, link, template'
+const USABLE = '[aria-live], [data-stays-usable]'
 
 /** Makes everything but the pop-up and what stays usable inert; returns the undoing. */
 export function inertBehind(popup: HTMLElement): () => void {
   const made: HTMLElement[] = []
-  for (let el: HTMLElement | null = popup; el && el !== el.ownerDocument.body; el = el.parentElement) {
-    for (const sibling of el.parentElement?.children ?? []) {
-      if (sibling === el || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || sibling.matches(OUTSIDE_MODAL)) continue
-      if (sibling.matches('script, style, link, template')) continue
-      sibling.setAttribute('inert', '')
-      made.push(sibling)
+  const around = (parent: Element) => {
+    for (const child of parent.children) {
+      if (child === popup || !(child instanceof HTMLElement) || child.hasAttribute('inert') || child.matches(OUTSIDE_MODAL)) continue
+      // Only the parts beside the pop-up or a usable element go inert, not what holds them.
+      if (child.contains(popup) || child.querySelector(USABLE)) around(child)
+      else {
+        child.setAttribute('inert', '')
+        made.push(child)
+      }
     }
   }
+  around(popup.ownerDocument.body)
   return () => {
     for (const el of made) el.removeAttribute('inert')
   }
