@@ -1,7 +1,8 @@
 // Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
 // named by their title, the page behind inert, focus moves in when one opens, Tab stays inside,
-// Escape closes it as a phone's back does, and focus returns where it was when the last one closes. A second tap on a dialog's button, landing after the
-// dialog closed on the first, is not passed to the list card that lay behind it.
+// Escape closes it as a phone's back does, and focus returns where it was when the last one closes.
+// A second tap on a dialog's button, landing after the dialog closed on the first, is not passed to
+// the list card that lay behind it.
 
 // The frame's other key handling, the focus of a screen that shows and the hiding of icon glyphs from
 // names come in the same file: all load once, after the first paint.
