@@ -401,3 +401,178 @@ test('the failure toast leaves the failed list\'s notice readable, and 装 and �
     expect(apart, `${await part.innerText()} clear of the toast`).toBe(true)
   }
 })
+
+test.describe('by keyboard and screen reader', () => {
+  /** The key handling, the dialogs' focus and the live regions load after the first paint. */
+  async function settled(page: Page) {
+    await page.waitForLoadState('networkidle')
+  }
+  const focusedIn = (target: Locator) => target.evaluate((el) => el.contains(document.activeElement))
+  const liveRegion = (page: Page, urgency: 'polite' | 'assertive') => page.locator(`[aria-live="${urgency}"]`)
+
+  test('an uncertified provider leaves the certification gate of the waybill tab by Tab, Escape and back', async ({ page }) => {
+    await signIn(page, '13800000002')
+    await settled(page)
+    const gate = page.getByRole('dialog', { name: '请先完成认证' })
+    for (const leave of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await tabBar(page).getByRole('tab', { name: '运单' }).press('Enter')
+      await expect(gate).toBeVisible()
+      await expect(gate).toHaveAttribute('aria-modal', 'true')
+      expect(await focusedIn(gate)).toBe(true)
+      // The gate holds no control: Tab goes on to the tab bar, which it leaves free.
+      await page.keyboard.press('Tab')
+      expect(await focusedIn(tabBar(page))).toBe(true)
+      await page.keyboard.press('Shift+Tab')
+      expect(await focusedIn(gate)).toBe(true)
+      await leave()
+      await expect(screen(page, ORDERS)).toBeVisible()
+      await expect(gate).toBeHidden()
+    }
+  })
+
+  test('a dialog is named by its title, the page behind is inert, and Escape gives the focus back to its opener', async ({ page }) => {
+    await signIn(page, '13800000007')
+    await settled(page)
+    await tabBar(page).getByRole('tab', { name: '消息' }).press('Enter')
+    const news = screen(page, 'pages/news/news')
+    await expect(news.locator('.news-card').first()).toBeVisible()
+    await tabBar(page).getByRole('tab', { name: '运单' }).press('Enter')
+    const cancel = screen(page, WAYBILLS).getByRole('button', { name: '取消运单' }).first()
+    await tabBar(page).getByRole('tab', { name: '消息' }).press('Enter')
+    const behindInert = () => news.locator('.news-card').last().evaluate((el) => el.closest('[inert]') !== null)
+    for (const [opener, title] of [
+      [news.getByRole('button', { name: '清除消息' }), '清除消息'],
+      [news.getByRole('button', { name: '删除信息' }).first(), '删除信息'],
+    ] as const) {
+      await opener.press('Enter')
+      const dialog = page.getByRole('dialog', { name: title })
+      await expect(dialog).toBeVisible()
+      await expect.poll(() => behindInert(), `${title}: the page behind is inert`).toBe(true)
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeHidden()
+      await expect(opener).toBeFocused()
+      expect(await behindInert()).toBe(false)
+    }
+    await tabBar(page).getByRole('tab', { name: '运单' }).press('Enter')
+    await cancel.press('Enter')
+    await expect(page.getByRole('dialog', { name: '取消运单' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog', { name: '取消运单' })).toBeHidden()
+    await expect(cancel).toBeFocused()
+  })
+
+  test('a screen that opens takes the focus on its heading, and back returns it where it was', async ({ page }) => {
+    await signIn(page, '13800000007')
+    await settled(page)
+    await tabBar(page).getByRole('tab', { name: '我的' }).press('Enter')
+    const my = screen(page, MY)
+    await expect(my.getByRole('heading', { level: 1 })).toBeFocused()
+    const settings = my.getByRole('button', { name: '设置' })
+    await settings.press('Enter')
+    const setApp = screen(page, 'pagesMy/setApp/setApp')
+    await expect(setApp.getByRole('heading', { level: 1, name: '设置' })).toBeFocused()
+    await expect(page.getByRole('main')).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await page.goBack()
+    await expect(settings).toBeFocused()
+  })
+
+  test('notices are read out: errors at once and long enough to read, success politely', async ({ page }) => {
+    await page.goto('/')
+    const login = screen(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await settled(page)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await expect(liveRegion(page, 'assertive')).toHaveText('手机号不可为空')
+    // The Part's second is too short at large text; an error stays for three.
+    await page.waitForTimeout(1500)
+    await expect(page.locator('.van-notify', { hasText: '手机号不可为空' })).toBeVisible()
+    await login.getByPlaceholder('请输入手机号').fill('13800000007')
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await expect(liveRegion(page, 'polite')).toHaveText('验证码已发送，10分钟内有效')
+    // The request client's failures are read at once too.
+    await page.route('**/sys/shipper/mlogin/pwd', (route) => route.fulfill({ json: { code: 500, message: '账号或密码错误', result: null } }))
+    await login.getByRole('button', { name: '密码登录' }).click()
+    await login.getByPlaceholder('请输入密码').fill('wrong-password')
+    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await expect(liveRegion(page, 'assertive')).toHaveText('账号或密码错误')
+  })
+
+  test('fields are read by their own names, not their placeholders', async ({ page }) => {
+    await signIn(page, '13800000007')
+    await tabBar(page).getByText('运单').click()
+    const tab = screen(page, WAYBILLS)
+    await tab.locator('.waybill-card', { hasText: '杨勇' }).first().getByRole('button', { name: '修改费用' }).click()
+    const freight = screen(page, 'pagesWaybill/modifyFreight/modifyFreight')
+    for (const [name, placeholder] of [
+      ['运费单价', '请输入'],
+      ['到付', '电子回单'],
+      ['回单付', '纸质回单'],
+      ['预付', '预付'],
+      ['加油宝', '加油宝'],
+    ]) {
+      await expect(freight.getByRole('textbox', { name, exact: true })).toHaveAttribute('placeholder', placeholder!)
+    }
+    await page.goBack()
+    await tab.getByRole('tab', { name: '已完成' }).click()
+    await tab.locator('.waybill-card', { hasText: '热轧钢卷' }).first().locator('.waybill-card__route').click()
+    await page.getByText('回单详情').click()
+    const receipt = screen(page, 'pagesWaybill/receiptDetails/receiptDetails')
+    for (const [name, value] of [
+      ['回单份数', '1'],
+      ['快递单号', 'SF1402836651203'],
+      ['回单号', 'HD20260312-01\nHD20260312-02'],
+    ]) {
+      await expect(receipt.getByRole('textbox', { name, exact: true })).toHaveValue(value!)
+    }
+    await page.goBack()
+    await page.goBack()
+    await tabBar(page).getByText('我的').click()
+    await screen(page, MY).getByText('我的钱包').click()
+    await screen(page, 'pagesMy/moneyBag/moneyBag').getByRole('button', { name: '申请提现' }).click()
+    const amount = screen(page, 'pagesMy/moneyBag/withdrawal/withdrawal').getByRole('textbox', { name: '提现金额', exact: true })
+    await expect(amount).toHaveAttribute('placeholder', '最低提现50')
+  })
+
+  test('what a long press does is also a button for the keyboard and screen readers', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    await signIn(page, '13800000007')
+    await settled(page)
+    await tabBar(page).getByText('运单').click()
+    const card = screen(page, WAYBILLS).locator('.waybill-card').first()
+    const orderSn = await card.getAttribute('data-order-sn')
+    const copy = card.getByRole('button', { name: '复制运单号' })
+    // Out of sight until the keyboard reaches it.
+    expect((await copy.boundingBox())!.width).toBeLessThan(2)
+    await copy.focus()
+    expect((await copy.boundingBox())!.width).toBeGreaterThan(40)
+    await copy.press('Enter')
+    await expect(page.getByText('复制成功')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderSn)
+    await expect(screen(page, WAYBILLS)).toBeVisible()
+
+    await tabBar(page).getByText('消息').click()
+    const news = screen(page, 'pages/news/news')
+    const message = news.locator('.news-card').first()
+    const content = (await message.locator('.news-card__content').textContent())!
+    await message.getByRole('button', { name: '删除信息' }).press('Enter')
+    const remove = page.getByRole('dialog', { name: '删除信息' })
+    await remove.getByRole('button', { name: '确认' }).press('Enter')
+    await expect(news.getByText(content, { exact: true })).toHaveCount(0)
+  })
+
+  test('a bank card is unbound without a long press', async ({ page }) => {
+    await signIn(page, '13800000006')
+    await tabBar(page).getByText('我的').click()
+    await screen(page, MY).getByText('我的钱包').click()
+    await screen(page, 'pagesMy/moneyBag/moneyBag').getByRole('button', { name: '绑卡' }).click()
+    const cards = screen(page, 'pagesMy/moneyBag/bindCard/bindCard')
+    await expect(cards.locator('.cards__card')).toHaveCount(1)
+    await cards.getByRole('button', { name: '解绑银行卡' }).press('Enter')
+    const unbind = page.getByRole('dialog', { name: '提示' })
+    await expect(unbind).toContainText('解绑银行卡')
+    await unbind.getByRole('button', { name: '解绑' }).press('Enter')
+    await expect(cards.locator('.cards__card')).toHaveCount(0)
+  })
+})

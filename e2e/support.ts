@@ -96,13 +96,14 @@ export async function tapTwice(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Runs axe-core on what the page shows now and records every WCAG 2.1 A/AA violation as a soft
+ * Runs axe-core on what the page shows now and records every WCAG 2.1 A/AA and best-practice violation as a soft
  * failure naming the screen, the rule and the nodes, so one walk lists all screens' faults at once.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Transitions half-way through read as low contrast.
   await page.waitForTimeout(400)
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  // Best practices besides: landmarks, one main, a level-one heading, named dialogs.
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
   const colours = (n: (typeof violations)[number]['nodes'][number]) => {
     const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
     return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}: ${d.contrastRatio})` : ''

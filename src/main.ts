@@ -39,7 +39,7 @@ configureRequest({
       loading = undefined
     },
     toast: (text, duration) => {
-      if (text) afterFirstScreen(() => openToast({ message: text, duration, type: 'text' }))
+      if (text) afterFirstScreen(() => openToast({ message: text, duration, type: 'text' }, 'assertive'))
     },
     online: () => navigator.onLine,
   },

@@ -28,3 +28,18 @@ describe('toasts whose code arrives at their first use', () => {
     closeToasts()
   })
 })
+
+describe('toasts read out', () => {
+  it('a failure is drawn into the assertive live region, a plain toast into the polite one, the loading indicator into neither', async () => {
+    await loadToast()
+    openToast({ message: '网络异常，请稍后重试', duration: 0 }, 'assertive')
+    openToast({ message: '复制成功', duration: 0 })
+    openToast({ type: 'loading', message: '请求中...', duration: 0 })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const inRegion = (urgency: string) => [...document.querySelectorAll(`[aria-live="${urgency}"] .van-toast`)].map((el) => el.textContent?.trim())
+    expect(inRegion('assertive')).toEqual(['网络异常，请稍后重试'])
+    expect(inRegion('polite')).toContain('复制成功')
+    expect(inRegion('polite')).not.toContain('请求中...')
+    closeToasts()
+  })
+})

@@ -1,6 +1,7 @@
 // Vant's toast (centred messages and the "请求中..." indicator), fetched after the first screen has
 // painted or at its first use if that comes earlier: no first screen shows one as it starts.
 import type { ToastOptions } from 'vant'
+import type { Urgency } from './liveRegions'
 import { loadOnce } from './loadOnce'
 
 type ToastModule = typeof import('./toastCalls')
@@ -18,15 +19,18 @@ export const loadToast = loadOnce(() =>
   }),
 )
 
-/** Shows a toast at once when its code is there, else when it arrives; the handle closes it either way. */
-export function openToast(options: ToastOptions): { close(): void } {
-  if (ready) return ready.showToast(options)
+/**
+ * Shows a toast at once when its code is there, else when it arrives; the handle closes it either
+ * way. It is read out politely, or at once for a failure (`assertive`), which stays long enough to read.
+ */
+export function openToast(options: ToastOptions, urgency: Urgency = 'polite'): { close(): void } {
+  if (ready) return ready.showReadToast(options, urgency)
   const asked = closes
   let closed = false
   let shown: { close(): void } | undefined
   loadToast().then(
     (toast) => {
-      if (!closed && asked === closes) shown = toast.showToast(options)
+      if (!closed && asked === closes) shown = toast.showReadToast(options, urgency)
     },
     () => undefined,
   )

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DOUBLE_TAP_MS, installModalBehaviour } from './modal'
+import { DOUBLE_TAP_MS, installModalBehaviour, nameDialog } from './modal'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -135,5 +135,89 @@ describe('modal behaviour', () => {
       document.getElementById('under')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 200 }))
       expect(reached).toEqual(['under:click'])
     })
+  })
+
+  it('gives focus back to the opener when the pop-up focused itself before it was seen, and only if focus was lost', async () => {
+    document.body.innerHTML = '<button id="opener">open</button><h1 id="heading" tabindex="-1">运单</h1>'
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    remove = installModalBehaviour(document, vi.fn())
+    // Vant focuses a dialog as it opens.
+    let popup = open('<button>确认</button>')
+    popup.tabIndex = 0
+    popup.focus()
+    await tick()
+    popup.style.display = 'none'
+    await tick()
+    expect(document.activeElement).toBe(opener)
+
+    // A screen shown meanwhile has put the focus on its heading: it stays there.
+    popup = open('<button>确认</button>')
+    await tick()
+    document.getElementById('heading')!.focus()
+    popup.remove()
+    await tick()
+    expect(document.activeElement?.id).toBe('heading')
+  })
+
+  it('makes the page behind inert, leaving overlays, notices and the tab bar usable, and undoes it as the pop-up fades out', async () => {
+    document.body.innerHTML = `
+      <div id="app">
+        <main id="screen"><p id="list">cards</p><div class="van-overlay"></div><div id="holder"></div></main>
+        <div id="bar" data-stays-usable></div>
+      </div>
+      <div id="live" aria-live="polite"></div>`
+    remove = installModalBehaviour(document, vi.fn())
+    const popup = open('<button>确认</button>')
+    document.getElementById('holder')!.append(popup)
+    await tick()
+    const inert = () => [...document.querySelectorAll('[inert]')].map((el) => el.id || el.className)
+    expect(inert()).toEqual(['list'])
+    // A dialog drawn at the end of the page, over it, leaves the tab bar usable too.
+    const over = open('<button>立即更新</button>', 2002)
+    await tick()
+    expect(inert()).toEqual(['screen'])
+    over.remove()
+    await tick()
+    expect(inert()).toEqual(['list'])
+    // Fading out, it is closed already: a tap or a key right after it reaches the page.
+    popup.classList.add('van-fade-leave-active')
+    await tick()
+    expect(inert()).toEqual([])
+  })
+
+  it('lets Tab on past a pop-up that holds no control', async () => {
+    remove = installModalBehaviour(document, vi.fn())
+    open('<div class="van-dialog__message">请先完成认证</div>')
+    await tick()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    document.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(false)
+  })
+})
+
+describe('dialog names', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['Vant\'s title text in aria-labelledby: the title', '<div class="van-dialog__header">取消运单</div><div class="van-dialog__message">运单…</div>', '取消运单', '取消运单'],
+    ['no title: the message', '<div class="van-dialog__message">请先完成认证</div>', '请先完成认证', '请先完成认证'],
+    ['an action sheet: its header', '<div class="van-action-sheet__header">搜索类型</div>', null, '搜索类型'],
+  ])('%s', (_case, html, labelledBy, name) => {
+    const popup = document.createElement('div')
+    popup.innerHTML = html
+    if (labelledBy) popup.setAttribute('aria-labelledby', labelledBy)
+    document.body.append(popup)
+    nameDialog(popup)
+    expect(document.getElementById(popup.getAttribute('aria-labelledby')!)?.textContent).toBe(name)
+  })
+
+  it('keeps a name of its own', () => {
+    document.body.innerHTML = '<div id="own" aria-label="请选择认证类型"><div class="van-dialog__header">x</div></div><div id="t">标题</div><div id="by" aria-labelledby="t"></div>'
+    for (const id of ['own', 'by']) nameDialog(document.getElementById(id)!)
+    expect(document.getElementById('own')!.hasAttribute('aria-labelledby')).toBe(false)
+    expect(document.getElementById('by')!.getAttribute('aria-labelledby')).toBe('t')
   })
 })

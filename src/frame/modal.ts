@@ -1,10 +1,14 @@
 // Dialogs, pop-ups and sheets behave as modal for the keyboard and assistive tech: marked aria-modal,
-// focus moves in when one opens, Tab stays inside, Escape closes it as a phone's back does, and focus
-// returns where it was when the last one closes. A second tap on a dialog's button, landing after the
-// dialog closed on the first, reaches nothing: neither what lay behind it nor the closing dialog.
+// named by their title, the page behind inert, focus moves in when one opens, Tab stays inside,
+// Escape closes it as a phone's back does, and focus returns where it was when the last one closes.
+// A second tap on a dialog's button, landing after the dialog closed on the first, reaches nothing:
+// neither what lay behind it nor the closing dialog.
 
-// The frame's other key handling comes in the same file: both load once, after the first paint.
+// The frame's other key handling, the focus of a screen that shows and the hiding of icon glyphs from
+// names come in the same file: all load once, after the first paint.
 export { installKeyActivation } from './keyActivation'
+export { installIconHiding } from './iconNames'
+export { installScreenFocus } from './screenFocus'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -20,6 +24,15 @@ export function topOverlay(root: ParentNode = document): HTMLElement | undefined
     if (!top || Number(el.style.zIndex || 0) >= Number(top.style.zIndex || 0)) top = el
   }
   return top
+}
+
+// A pop-up fading out is closed already: the page behind takes taps and the focus again.
+const leaving = (el: HTMLElement) => [...el.classList].some((name) => name.endsWith('-leave-active'))
+
+/** The pop-up on top that holds the page modal: none while the top one fades out. */
+function modalOverlay(root: ParentNode): HTMLElement | undefined {
+  const top = topOverlay(root)
+  return top && !leaving(top) ? top : undefined
 }
 
 /** How long after a tap on a pop-up a tap at the same spot, outside every pop-up, is taken as its double. */
@@ -40,7 +53,6 @@ function guardDoubleTaps(doc: Document): () => void {
   let dropping = false
 
   const overlayOf = (e: Event) => (e.target instanceof Element ? e.target.closest<HTMLElement>(OVERLAY) : null)
-  const closing = (el: HTMLElement) => /-leave-active\b/.test(el.className)
   function near(e: MouseEvent, tap: NonNullable<typeof last>): boolean {
     const r = tap.button
     const onButton = !!r && e.clientX >= r.left - DOUBLE_TAP_PX && e.clientX <= r.right + DOUBLE_TAP_PX && e.clientY >= r.top - DOUBLE_TAP_PX && e.clientY <= r.bottom + DOUBLE_TAP_PX
@@ -54,7 +66,7 @@ function guardDoubleTaps(doc: Document): () => void {
 
   function onPress(e: PointerEvent): void {
     const overlay = overlayOf(e)
-    if (overlay) dropping = closing(overlay)
+    if (overlay) dropping = leaving(overlay)
     else {
       dropping = !!last && e.timeStamp - last.at < DOUBLE_TAP_MS && near(e, last)
       if (!dropping) last = undefined
@@ -95,26 +107,84 @@ function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)]
 }
 
+// Vant's dialog puts its title text itself in aria-labelledby, which names nothing: the title (or the
+// message of a dialog without one) gets an id and becomes the name.
+const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-dialog__message, .van-action-sheet__description, h2, h3'
+let titleIds = 0
+
+/** Names a pop-up by its title when it has no working name of its own. */
+export function nameDialog(popup: HTMLElement): void {
+  if (popup.hasAttribute('aria-label')) return
+  const labelledBy = popup.getAttribute('aria-labelledby')
+  if (labelledBy && popup.ownerDocument.getElementById(labelledBy)) return
+  const title = popup.querySelector<HTMLElement>(TITLES)
+  if (!title) {
+    popup.removeAttribute('aria-labelledby')
+    return
+  }
+  if (!title.id) title.id = `dialog-title-${++titleIds}`
+  popup.setAttribute('aria-labelledby', title.id)
+}
+
+// What stays usable beside a dialog: overlays (a tap on one closes its dialog), toasts and live
+// regions (an inert one is not read), and the tab bar, which a tab screen's dialogs leave free.
+const OUTSIDE_MODAL = '.van-overlay, .van-toast, .van-notify, [aria-live], [data-stays-usable], script, style, link, template'
+const USABLE = '[aria-live], [data-stays-usable]'
+
+/** Makes everything but the pop-up and what stays usable inert; returns the undoing. */
+export function inertBehind(popup: HTMLElement): () => void {
+  const made: HTMLElement[] = []
+  const around = (parent: Element) => {
+    for (const child of parent.children) {
+      if (child === popup || !(child instanceof HTMLElement) || child.hasAttribute('inert') || child.matches(OUTSIDE_MODAL)) continue
+      // Only the parts beside the pop-up or a usable element go inert, not what holds them.
+      if (child.contains(popup) || child.querySelector(USABLE)) around(child)
+      else {
+        child.setAttribute('inert', '')
+        made.push(child)
+      }
+    }
+  }
+  around(popup.ownerDocument.body)
+  return () => {
+    for (const el of made) el.removeAttribute('inert')
+  }
+}
+
 /** Installs the behaviour on a document; returns its removal. `back` closes the top overlay. */
 export function installModalBehaviour(doc: Document = document, back: () => void = () => history.back()): () => void {
   let opener: HTMLElement | null = null
   let current: HTMLElement | undefined
+  let undoInert: (() => void) | undefined
+  // Vant focuses a dialog itself as it opens, before this sees it: the opener is the last element
+  // focused outside every pop-up.
+  let focusedOutside: HTMLElement | null = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
+  function onFocusin(e: FocusEvent): void {
+    const target = e.target
+    if (target instanceof HTMLElement && !target.closest('.van-popup')) focusedOutside = target
+  }
 
   function sync(): void {
     // Vant makes an overlay that closes on a tap a button, without a name.
     for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
-    const top = topOverlay(doc)
+    const top = modalOverlay(doc)
+    if (top) nameDialog(top)
     if (top === current) return
+    undoInert?.()
+    undoInert = undefined
     if (top) {
-      if (!current) opener = doc.activeElement as HTMLElement | null
+      if (!current) opener = top.contains(doc.activeElement) ? focusedOutside : (doc.activeElement as HTMLElement | null)
       if (!top.getAttribute('role')) top.setAttribute('role', 'dialog')
       top.setAttribute('aria-modal', 'true')
+      undoInert = inertBehind(top)
       if (!top.contains(doc.activeElement)) {
         if (!top.hasAttribute('tabindex')) top.setAttribute('tabindex', '-1')
         top.focus({ preventScroll: true })
       }
-    } else if (opener?.isConnected) {
-      opener.focus({ preventScroll: true })
+    } else {
+      // Focus left with the dialog, unless something (a newly shown screen's heading) has taken it since.
+      const lost = !doc.activeElement || doc.activeElement === doc.body || current?.contains(doc.activeElement)
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true })
       opener = null
     }
     current = top
@@ -133,9 +203,9 @@ export function installModalBehaviour(doc: Document = document, back: () => void
       const active = doc.activeElement as HTMLElement | null
       const first = list[0]
       const last = list[list.length - 1]
-      if (!first || !last) {
-        e.preventDefault()
-      } else if (e.shiftKey && (active === first || !top.contains(active))) {
+      // A dialog without a control (a gate with no button) lets Tab on to what stays usable beside it.
+      if (!first || !last) return
+      if (e.shiftKey && (active === first || !top.contains(active))) {
         e.preventDefault()
         last.focus()
       } else if (!e.shiftKey && (active === last || !top.contains(active))) {
@@ -157,7 +227,10 @@ export function installModalBehaviour(doc: Document = document, back: () => void
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', onKeydown, true)
   const unguard = guardDoubleTaps(doc)
+  doc.addEventListener('focusin', onFocusin, true)
   return () => {
+    undoInert?.()
+    doc.removeEventListener('focusin', onFocusin, true)
     observer.disconnect()
     doc.removeEventListener('keydown', onKeydown, true)
     unguard()

@@ -1,7 +1,8 @@
 import { closeNotify } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StackEntry } from '../frame/entry'
-import { toast } from './toast'
+import { readingMs } from '../common/liveRegions'
+import { loadToastNotice, toast } from './toast'
 
 const stack: { top?: StackEntry } = {}
 const navigateBack = vi.fn()
@@ -40,5 +41,25 @@ describe('notice, then back', () => {
     toast('请输入6位验证码')
     vi.advanceTimersByTime(2000)
     expect(navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('how long a notice stays, and where it is read', () => {
+  it.each<['error' | 'success', string]>([
+    ['error', 'assertive'],
+    ['success', 'polite'],
+  ])('an %s notice is drawn into the %s live region, and leaves when its time is up', async (type, urgency) => {
+    vi.useRealTimers()
+    await loadToastNotice()
+    vi.useFakeTimers()
+    toast('请选择司机', type)
+    await vi.advanceTimersByTimeAsync(0)
+    const region = document.querySelector(`[aria-live="${urgency}"]`)
+    expect(region?.querySelector('.van-notify')?.textContent).toBe('请选择司机')
+    const shown = () => (region!.querySelector('.van-notify') as HTMLElement).style.display !== 'none'
+    await vi.advanceTimersByTimeAsync((type === 'error' ? readingMs('请选择司机') : 1000) - 100)
+    expect(shown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toBe(false)
   })
 })

@@ -17,20 +17,24 @@ let notify: NotifyModule | undefined
 export const loadToastNotice = loadOnce(() => import('../common/notifyCalls').then((module) => (notify = module)))
 
 /**
- * The screen's top toast: red for errors, green for success, no icon, 1,000 ms; optionally back
- * afterwards. Every navigation closes notices, so the back waits for the notice's own time, not
- * for its close, and happens only while the screen that showed it (`owner`) is still on top.
+ * The screen's top toast: red for errors, green for success, no icon; optionally back afterwards.
+ * Success shows for 1,000 ms, an error long enough to read at large text (`readingMs`), and it is
+ * read out (notifyCalls.ts). Every navigation closes notices, so the back waits for the notice's own
+ * time, not for its close, and happens only while the screen that showed it (`owner`) is still on top.
  */
 export function toast(title: string, type: ToastType = 'error', back = false, owner: StackEntry | undefined = currentEntry()): void {
-  const show = ({ showNotify }: NotifyModule) => {
-    showNotify({ message: title, type: type === 'success' ? 'success' : 'danger', duration: TOAST_MS })
+  const goBack = () => {
+    if (owner && !owner.closed && topEntry() === owner) void navigateBack()
+  }
+  const error = type !== 'success'
+  const show = ({ showReadNotice }: NotifyModule) => {
+    const duration = showReadNotice(title, error, TOAST_MS)
+    // An error's time is the notice module's rule.
+    if (back && error) setTimeout(goBack, duration)
   }
   if (notify) show(notify)
   else loadToastNotice().then(show, () => undefined)
-  if (!back || !owner) return
-  setTimeout(() => {
-    if (!owner.closed && topEntry() === owner) void navigateBack()
-  }, TOAST_MS)
+  if (back && !error) setTimeout(goBack, TOAST_MS)
 }
 
 export function useToast() {
