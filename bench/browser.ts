@@ -577,3 +577,98 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
     rmSync(work, { recursive: true, force: true })
   }
 }
+
+// ---- The returning start ----
+
+// A phone's link as Lighthouse simulates it: 150 ms round trip, 1.6 Mbps down, 750 Kbps up.
+const returningLink = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+
+/**
+ * One start of `url` in a fresh tab of `context` at 4× CPU on the emulated link, with every service
+ * worker of the context stopped first (a phone starts its worker with the app): the milliseconds from
+ * the navigation's start to the frame after the one in which `selector` first shows a visible element.
+ */
+async function startToPaint(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.stopAllWorkers')
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', returningLink)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.addInitScript((wanted) => {
+      const w = window as unknown as { __benchPainted?: number }
+      let checking = false
+      const shown = () =>
+        [...document.querySelectorAll(wanted)].some((el) => {
+          const box = el.getBoundingClientRect()
+          return box.width > 0 && box.height > 0 && (!el.checkVisibility || el.checkVisibility())
+        })
+      // Checked in the frame after a change, so that the layout it needs is the one the frame does anyway.
+      const watch = new MutationObserver(() => {
+        if (checking || w.__benchPainted) return
+        checking = true
+        requestAnimationFrame(() => {
+          checking = false
+          if (w.__benchPainted || !shown()) return
+          watch.disconnect()
+          // This frame paints the change; the next frame's callback runs after it was painted.
+          requestAnimationFrame(() => (w.__benchPainted = performance.now()))
+        })
+      })
+      watch.observe(document, { childList: true, subtree: true, attributes: true })
+    }, selector)
+    await page.goto(url, { waitUntil: 'commit' })
+    const painted = await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, null, { timeout: 60_000, polling: 200 })
+    const ms = (await painted.jsonValue()) as number
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller)
+    if (!controlled) throw new Error(`${url} started without its service worker in control`)
+    return ms
+  } finally {
+    await page.close()
+  }
+}
+
+/** The first start, at full speed: it installs the worker; resolves once the worker controls the page. */
+async function install(context: BrowserContext, url: string, selector: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 60_000 })
+  // The worker's install has fetched and kept its files; let the first start's late loads end too.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
+/**
+ * The returning start: the app opened again with its service worker in control, signed in, at 4× CPU
+ * on the emulated link, until the first order card is painted; against the floor page served by a
+ * worker of its own, until the line it draws from one reply of the order list's size is painted.
+ */
+export async function returning(targets: Targets, rounds: number): Promise<Row[]> {
+  const row: Row = { name: 'Returning start → first card painted, worker, 4× CPU, 150 ms / 1.6 Mbps', unit: 'ms', floor: [], subject: [], note: 'floor: the bare page from its worker and one reply' }
+  const browser = await launch()
+  try {
+    const withWorker = { ...phone, serviceWorkers: 'allow' as const }
+    const floorContext = await browser.newContext(withWorker)
+    const appContext = await browser.newContext(withWorker)
+    for (const context of [floorContext, appContext]) await context.addInitScript(nameHelper)
+    await appContext.addInitScript((session) => {
+      if (location.pathname === '/' && !localStorage.getItem('session')) localStorage.setItem('session', session)
+    }, targets.session)
+    const floorUrl = targets.floor + '/returning/returning.html'
+    await install(floorContext, floorUrl, '#floor-reply')
+    // The floor's worker keeps the files it serves as they are fetched: a second visit under its control does.
+    await install(floorContext, floorUrl, '#floor-reply')
+    await install(appContext, targets.app + '/', orderCard)
+    for (let i = 0; i < rounds; i++) {
+      row.floor.push(await startToPaint(floorContext, floorUrl, '#floor-reply'))
+      row.subject.push(await startToPaint(appContext, targets.app + '/', orderCard))
+    }
+    return [row]
+  } finally {
+    await browser.close()
+  }
+}

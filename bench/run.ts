@@ -1,17 +1,17 @@
 // `npm run bench`: every speed figure of the app and the sandbox, each side by side with its floor
 // in the same run, printed as min / median / max and a ratio. See bench/README.md.
-//   npm run bench -- --only parser,list     one or more parts: lighthouse, taps, cards, bytes, parser, list, start
+//   npm run bench -- --only parser,list     one or more parts: lighthouse, taps, returning, cards, bytes, parser, list, start
 //   npm run bench -- --runs 3               rounds per part (default: 5)
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PORTS, benchDir, root, table, type Row } from './lib'
 
-const PARTS = ['lighthouse', 'taps', 'cards', 'bytes', 'parser', 'list', 'start'] as const
+const PARTS = ['lighthouse', 'taps', 'returning', 'cards', 'bytes', 'parser', 'list', 'start'] as const
 type Part = (typeof PARTS)[number]
 
 function options(): { parts: Part[]; runs: number | undefined } {
@@ -29,13 +29,23 @@ function options(): { parts: Part[]; runs: number | undefined } {
   return { parts, runs }
 }
 
-/** The floor page built with the app's Vite into a temp folder and served like the app's static files. */
-async function startFloor() {
+/**
+ * The floor pages built with the app's Vite into a temp folder and served like the app's static files:
+ * `/` the bare page; `/returning/returning.html` the same page with a worker of its own (`/returning/sw.js`)
+ * and one reply, `ordersReply` (the order list's first page as the sandbox sends it), sent uncompressed.
+ */
+async function startFloor(ordersReply: string) {
   const out = mkdtempSync(join(tmpdir(), 'trelvo-bench-floor-'))
-  const built = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '-c', join(benchDir, 'floor', 'vite.config.ts'), '--outDir', out, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) throw new Error('the floor page did not build')
+  const vite = join(root, 'node_modules', '.bin', 'vite')
+  for (const [config, dir] of [['vite.config.ts', out], ['vite.returning.config.ts', join(out, 'returning')]] as const) {
+    const built = spawnSync(vite, ['build', '-c', join(benchDir, 'floor', config), '--outDir', dir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('the floor page did not build')
+  }
+  const worker = readFileSync(join(benchDir, 'floor', 'sw.js'))
   const app = Fastify({ logger: false })
   await app.register(compress)
+  app.get('/returning/sw.js', { compress: false }, (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(worker))
+  app.post('/__floor/orders', { compress: false }, (_request, reply) => reply.type('application/json; charset=utf-8').send(ordersReply))
   await app.register(fastifyStatic, { root: out, index: ['index.html'] })
   await app.listen({ port: PORTS.floor, host: '127.0.0.1' })
   return {
@@ -70,16 +80,17 @@ async function main(): Promise<void> {
   await part('parser', async () => (await import('./parser')).parser(runs ?? 7))
   await part('start', async () => (await import('./server')).coldStart(runs ?? 5))
 
-  if (wants('list', 'lighthouse', 'taps', 'cards', 'bytes')) {
+  if (wants('list', 'lighthouse', 'taps', 'returning', 'cards', 'bytes')) {
     const server = await import('./server')
     const sandbox = await server.startBenchSandbox()
-    const floor = wants('lighthouse', 'taps', 'bytes') ? await startFloor() : undefined
+    const floor = wants('lighthouse', 'taps', 'returning', 'bytes') ? await startFloor(await sandbox.firstOrders()) : undefined
     try {
       const targets = { app: sandbox.url, floor: floor?.url ?? '', session: sandbox.session }
-      const browser = wants('lighthouse', 'taps', 'cards', 'bytes') ? await import('./browser') : undefined
+      const browser = wants('lighthouse', 'taps', 'returning', 'cards', 'bytes') ? await import('./browser') : undefined
       await part('list', () => server.lists(sandbox, runs ?? 3))
       await part('bytes', () => browser!.bytes(targets))
       await part('taps', () => browser!.taps(targets, runs ?? 5))
+      await part('returning', () => browser!.returning(targets, runs ?? 5))
       await part('cards', () => browser!.cards(targets, runs ?? 3))
       await part('lighthouse', () => browser!.lighthouse(targets, runs ?? 5))
     } finally {

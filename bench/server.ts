@@ -16,6 +16,8 @@ export interface BenchSandbox {
   token: string
   /** The value the app keeps in localStorage "session" once signed in. */
   session: string
+  /** The order list's first page of the published tab, as the sandbox sends it to the app. */
+  firstOrders(): Promise<string>
   stop(): Promise<void>
 }
 
@@ -52,7 +54,15 @@ export async function startBenchSandbox(): Promise<BenchSandbox> {
     if (body.code !== 200) throw new Error(`bench sign-in failed: ${body.message}`)
     const { token, userInfo, roleInfo } = body.result
     const session = JSON.stringify({ token, user: userInfo, roleInfo: roleInfo ?? [], isLogin: true })
-    return { url, token, session, stop }
+    const firstOrders = async () => {
+      const list = await fetch(`${url}/sys/provider/orderMcl/queryList`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8', token, 'x-access-token': token },
+        body: JSON.stringify({ orderStatus: 0, pageNo: 1 }),
+      })
+      return list.text()
+    }
+    return { url, token, session, firstOrders, stop }
   } catch (error) {
     await stop()
     throw error

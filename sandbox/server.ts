@@ -2,6 +2,7 @@ import type FastifyFactory from 'fastify'
 import type { FastifyInstance, FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type RateLimit from '@fastify/rate-limit'
 import type Helmet from '@fastify/helmet'
+import type Compress from '@fastify/compress'
 import type Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +33,7 @@ const require = createRequire(import.meta.url)
 const Fastify = require('fastify') as typeof FastifyFactory
 const rateLimit = require('@fastify/rate-limit') as typeof RateLimit
 const helmet = require('@fastify/helmet') as typeof Helmet
+const compress = require('@fastify/compress') as typeof Compress
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -125,6 +127,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     global: false,
     errorResponseBuilder: () => new SandboxFailure(429, '操作过于频繁，请稍后再试'),
   })
+
+  // Replies go out compressed (brotli or gzip, as the client asks), as a real gateway sends them:
+  // the backend's lists and the built app alike. Registered before every route and the static files,
+  // which take it only from a registration that precedes them. Request bodies are never inflated: a
+  // small compressed body could unpack past the body limit.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false })
 
   registerUser(app, ctx)
   registerCommon(app, ctx)

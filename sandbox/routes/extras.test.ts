@@ -102,7 +102,7 @@ describe('static files of the built app', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
-  it('sends brotli or gzip as the browser takes it, the same bytes unpacked, and the API uncompressed', async () => {
+  it('sends brotli or gzip as the browser takes it, the same bytes unpacked, for the files and the API alike', async () => {
     const files = await startWithDist()
     const url = '/assets/index-Ab12Cd34.js'
     const br = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } })
@@ -116,15 +116,26 @@ describe('static files of the built app', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(files[url.slice(1)])
     const token = await sb.signIn('13800000007')
-    const api = await sb.app.inject({
-      method: 'POST',
-      url: '/sys/provider/orderMcl/queryList',
-      headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json', token },
-      payload: '{"orderStatus":0,"pageNo":1}',
-    })
+    const list = (encoding?: string) =>
+      sb.app.inject({
+        method: 'POST',
+        url: '/sys/provider/orderMcl/queryList',
+        headers: { ...(encoding ? { 'accept-encoding': encoding } : {}), 'content-type': 'application/json', token },
+        payload: '{"orderStatus":0,"pageNo":1}',
+      })
+    const api = await list()
     expect(api.headers['content-encoding']).toBeUndefined()
     expect(api.body.length).toBeGreaterThan(2048)
     expect(JSON.parse(api.body).code).toBe(200)
+    // Unpacked, the very bytes of the plain reply: the 19-digit numbers the app's parser keeps exact included.
+    expect(api.body).toMatch(/"orderMclSn":\d{19}/)
+    const apiBr = await list('gzip, deflate, br')
+    expect(apiBr.headers['content-encoding']).toBe('br')
+    expect(apiBr.headers.vary).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(apiBr.rawPayload).toString()).toBe(api.body)
+    const apiGzip = await list('gzip')
+    expect(apiGzip.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(apiGzip.rawPayload).toString()).toBe(api.body)
   })
 })
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type FastifyStatic from '@fastify/static'
-import type Compress from '@fastify/compress'
 import { createRequire } from 'node:module'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
@@ -17,7 +16,6 @@ import { reviewCertifications } from '../certification'
 // Through require, as in server.ts.
 const require = createRequire(import.meta.url)
 const fastifyStatic = require('@fastify/static') as typeof FastifyStatic
-const compress = require('@fastify/compress') as typeof Compress
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
@@ -72,10 +70,9 @@ export default async function register(app: FastifyInstance, ctx: SandboxContext
   })
   app.get('/chat', async (_request, reply) => reply.redirect('/chat/'))
 
-  // The built app, compressed for browsers that take brotli or gzip (the API replies are not).
+  // The built app (compressed by the server's own registration, like every reply).
   if (existsSync(join(settings.distDir, 'index.html'))) {
     await app.register(async (site) => {
-      await site.register(compress, { encodings: ['br', 'gzip'] })
       // version.json is read fresh each time: the upgrade check compares it with the running build.
       site.get('/version.json', async (_request, reply) => {
         const file = join(settings.distDir, 'version.json')

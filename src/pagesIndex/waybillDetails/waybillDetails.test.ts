@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, installApi, type ProviderOrder } from '../../common/api'
 import { screenHarness } from '../../frame/testing'
-import { offerPreview } from '../../pages/index/orderPreview'
+import { orderRecordEvents } from '../../mixins/orderRecord'
 import { installFakePlatform } from '../../test/fakePlatform'
 import waybillDetails from './waybillDetails.vue'
 
@@ -28,6 +28,11 @@ beforeEach(() => {
   installApi()
   navigateTo.mockReset()
 })
+
+/** The opener's side of the page stack's channel, as an order card sets it up when it opens the details. */
+function handRecord(harness: ReturnType<typeof screenHarness>, record: ProviderOrder) {
+  for (const [name, handler] of Object.entries(orderRecordEvents(record))) harness.entry.channel.on(name, handler)
+}
 
 async function openScreen(first: ProviderOrder) {
   const detail = vi.spyOn(api.waybill, 'orderDetail').mockResolvedValue(ok(first))
@@ -136,8 +141,8 @@ describe('order details', () => {
     let answer!: (value: unknown) => void
     vi.spyOn(api.waybill, 'orderDetail').mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
     // The card's copy: a list record, without the details fields.
-    offerPreview({ orderMclSn: '1960000000000000001', orderStatus: 0, endDate: '2026-03-20 18:00', goodsName: '热轧钢卷', goodsUnit: 2, providerGoodsUnitPrice: 20 } as ProviderOrder)
     const harness = screenHarness({ orderMclSn: '1960000000000000001' })
+    handRecord(harness, { orderMclSn: '1960000000000000001', orderStatus: 0, endDate: '2026-03-20 18:00', goodsName: '热轧钢卷', goodsUnit: 2, providerGoodsUnitPrice: 20 } as ProviderOrder)
     const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
     harness.open()
     await flushPromises()
@@ -158,8 +163,8 @@ describe('order details', () => {
 
   it('the head of another order is not taken for another order', async () => {
     vi.spyOn(api.waybill, 'orderDetail').mockImplementation(() => new Promise(() => undefined))
-    offerPreview({ orderMclSn: '1960000000000000009', orderStatus: 2, endDate: '2026-01-01 08:00' } as ProviderOrder)
     const harness = screenHarness({ orderMclSn: '1960000000000000001' })
+    handRecord(harness, { orderMclSn: '1960000000000000009', orderStatus: 2, endDate: '2026-01-01 08:00' } as ProviderOrder)
     const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
     harness.open()
     await flushPromises()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProviderOrder } from '../../common/api'
-import { offerPreview, previewOf, takePreview } from './orderPreview'
+import { previewFits, previewOf } from './orderPreview'
 
 const card = {
   orderMclSn: '1960000000000000001', orderStatus: 2, goodsName: '热轧钢卷', goodsUnit: 2, endDate: '2026-03-20 18:00',
@@ -13,16 +13,10 @@ describe('order preview', () => {
   })
 
   it.each([
-    ['the order it was offered for, once', '1960000000000000001', true],
-    ['another order', '1960000000000000002', false],
-  ])('is taken for %s', (_name, opened, taken) => {
-    offerPreview(card)
-    expect(takePreview(opened)).toEqual(taken ? previewOf(card) : undefined)
-    expect(takePreview('1960000000000000001')).toBeUndefined()
-  })
-
-  it('a number order id matches its digits', () => {
-    offerPreview({ ...card, orderMclSn: 42 })
-    expect(takePreview('42')?.orderMclSn).toBe(42)
+    ['the order it was taken from', '1960000000000000001', card.orderMclSn, true],
+    ['another order', '1960000000000000002', card.orderMclSn, false],
+    ['a number id, by its digits', '42', 42, true],
+  ])('fits %s', (_name, opened, orderMclSn, fits) => {
+    expect(previewFits(previewOf({ ...card, orderMclSn }), opened)).toBe(fits)
   })
 })
