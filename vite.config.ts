@@ -9,8 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { cspPlugin } from './vite-plugin-csp.ts'
 import { sandboxOrigin } from './sandbox/core/settings.ts'
 import { offlineShell } from './vite.pwa.js'
-import Icons from 'unplugin-icons/vite'
-import { vantIconFont, vantIconSvg } from './build/vantIcons.ts'
+import { vantIconComponents, vantIconFont } from './build/vantIcons.ts'
 import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/firstScreens.ts'
 import { loginPrerender } from './build/loginPrerender.ts'
 
@@ -70,8 +69,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [vantPerComponent()], dts: false }),
-    // `~icons/vant/<name>`: a Vant icon as inline SVG, for screens that must not wait for the icon font.
-    Icons({ compiler: 'vue3', scale: 1, defaultStyle: 'vertical-align: -0.125em', customCollections: { vant: (name) => vantIconSvg(name) } }),
+    vantIconComponents(),
     vantIconFont(),
     compositionOnly(),
     versionFile(),
