@@ -55,12 +55,6 @@ export function hanlderPayStatus(w: Waybill): string {
   return '未支付'
 }
 
-/** The unit word of a goods unit code: 1 趟, 2 吨, 3 方, anything else 件. */
-export function unitWord(goodsUnit: unknown): string {
-  const unit = Number(goodsUnit)
-  return unit === 1 ? '趟' : unit === 2 ? '吨' : unit === 3 ? '方' : '件'
-}
-
 /** The planned quantity as the cards read it: "1趟", "约32.15吨", "约22方", "约120件". */
 export function quantityText(w: Pick<Waybill, 'goodsUnit' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'>): string {
   const unit = Number(w.goodsUnit)

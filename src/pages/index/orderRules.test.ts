@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardButtons, detailButtons, orderStatusText, quantityText, routeEnds, unitLabel, unitPrice } from './orderRules'
+import { cardButtons, detailButtons, orderStatusText, quantityText, routeEnds, unitPrice } from './orderRules'
 
 const quantities = { goodsWeight: 30, goodsVolume: 22, goodsPiece: 120 }
 
@@ -37,7 +37,6 @@ describe('unitPrice', () => {
   })
 
   it('a code without a label leaves the label empty', () => {
-    expect(unitLabel(5)).toBe('')
     expect(unitPrice(10, 5)).toBe('10.00元/')
   })
 })

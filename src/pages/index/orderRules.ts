@@ -1,18 +1,10 @@
 // What an order card and the order details show of a ProviderOrder: unit label, quantity, prices,
 // status and the button row. Pure, so the order tab and the details screen read the same rules.
 import type { ProviderOrder } from '../../common/api'
+import { unitLabel } from '../../common/freightTerms'
 import { towNumber } from '../../common/util'
 
-/** Goods unit labels by code: code 1 is the first entry. */
-export const GOODS_UNITS = ['趟', '吨', '方', '件'] as const
-
 export type OrderButton = '派车' | '下载二维码' | '设置司机运价'
-
-/** The unit label of a goods unit code; '' for a code the table does not have. unitLabel(2) === '吨' */
-export function unitLabel(goodsUnit: unknown): string {
-  const code = Number(goodsUnit)
-  return Number.isInteger(code) && code >= 1 && code <= GOODS_UNITS.length ? GOODS_UNITS[code - 1]! : ''
-}
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
