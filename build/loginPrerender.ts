@@ -3,10 +3,10 @@
 // time (build/loginRender.ts), with the settings of the build, cut down to its root element and hero.
 // The browser walk in e2e/start.test.ts holds it to the mounted screen's markup, boxes and pixels.
 import vue from '@vitejs/plugin-vue'
-import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { createServer } from 'vite'
 import type { Prerender } from './firstScreens.ts'
+import { vantPerComponent } from './vantComponents.ts'
 import { vantIconComponents } from './vantIcons.ts'
 
 const SCREEN = 'src/pages/login/login.vue'
@@ -54,8 +54,8 @@ async function renderScreen(root: string, mode: string): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
     // Every picture by its source address, which the built one then replaces.
     build: { assetsInlineLimit: 0 },
-    plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }), vantIconComponents()],
-    // Vant's ES modules through the runner, as the app imports them.
+    plugins: [vue(), Components({ resolvers: [vantPerComponent({ styles: false })], dts: false }), vantIconComponents()],
+    // Vant's ES modules through the runner, which resolves their folders as the app's build does.
     ssr: { noExternal: ['vant'] },
   })
   try {
