@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { billTypeText, billsByQuantity, lossRangeText, lossTypeText, unitLabel, unitWord, upToFour } from './freightTerms'
+import { billTypeText, billsByQuantity, lossRangeText, lossTypeText, orderQuantityText, unitLabel, unitWord, upToFour, waybillQuantityText } from './freightTerms'
 
 describe('goods units', () => {
   it.each<[unknown, string, string]>([
@@ -17,6 +17,34 @@ describe('goods units', () => {
   ])('unit %s: label %j, waybill word %s', (goodsUnit, label, word) => {
     expect(unitLabel(goodsUnit)).toBe(label)
     expect(unitWord(goodsUnit)).toBe(word)
+  })
+})
+
+describe('planned quantities', () => {
+  const quantities = { goodsWeight: 30, goodsVolume: 22, goodsPiece: 120 }
+
+  it.each<[unknown, string, string]>([
+    [1, '1趟', '1趟'],
+    [2, '约30吨', '约30吨'],
+    // An order says "约" before tonnes only, a waybill before every amount.
+    [3, '22方', '约22方'],
+    [4, '120件', '约120件'],
+    // Codes outside 1 to 3 take the pieces text.
+    [0, '120件', '约120件'],
+    [7, '120件', '约120件'],
+    ['2', '约30吨', '约30吨'],
+  ])('unit %s: an order reads %s, a waybill %s', (goodsUnit, order, waybill) => {
+    expect(orderQuantityText({ goodsUnit, ...quantities })).toBe(order)
+    expect(waybillQuantityText({ goodsUnit, ...quantities })).toBe(waybill)
+  })
+
+  it('a trip reads one trip whatever the quantity fields hold', () => {
+    const trip = { goodsUnit: 1, goodsWeight: 33, goodsVolume: 0, goodsPiece: 9 }
+    expect([orderQuantityText(trip), waybillQuantityText(trip)]).toEqual(['1趟', '1趟'])
+  })
+
+  it('a missing amount leaves only the words', () => {
+    expect([orderQuantityText({ goodsUnit: 2, goodsWeight: null }), waybillQuantityText({ goodsUnit: 3 })]).toEqual(['约吨', '约方'])
   })
 })
 

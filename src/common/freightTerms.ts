@@ -17,6 +17,34 @@ export function unitWord(goodsUnit: unknown): string {
   return unitLabel(goodsUnit) || '件'
 }
 
+/** The quantity fields of an order or a waybill. */
+interface Quantities {
+  goodsUnit?: unknown
+  goodsWeight?: unknown
+  goodsVolume?: unknown
+  goodsPiece?: unknown
+}
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+// A trip is always one; otherwise the unit's field and word, pieces for a code without a label.
+function quantityOf(q: Quantities, aboutEvery: boolean): string {
+  const unit = Number(q.goodsUnit)
+  if (unit === 1) return '1趟'
+  const amount = unit === 2 ? q.goodsWeight : unit === 3 ? q.goodsVolume : q.goodsPiece
+  return `${unit === 2 || aboutEvery ? '约' : ''}${shown(amount)}${unitWord(unit)}`
+}
+
+/** An order's planned quantity, "约" before tonnes only: "1趟", "约30吨", "22方", "120件". */
+export function orderQuantityText(order: Quantities): string {
+  return quantityOf(order, false)
+}
+
+/** A waybill's planned quantity, "约" before every amount: "1趟", "约32.15吨", "约22方", "约120件". */
+export function waybillQuantityText(w: Quantities): string {
+  return quantityOf(w, true)
+}
+
 /** Billing rule texts by `billType`; 2 (fixed price) has its own row. */
 export const BILL_RULES: Readonly<Record<number, string>> = {
   0: '按装货数据计算运费',

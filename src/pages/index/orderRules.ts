@@ -8,20 +8,6 @@ export type OrderButton = '派车' | '下载二维码' | '设置司机运价'
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
-/** The quantity as cards show it; a code outside 1 to 3 reads as pieces. quantityText({ goodsUnit: 2, goodsWeight: 30 }) === '约30吨' */
-export function quantityText(order: Pick<ProviderOrder, 'goodsUnit' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'>): string {
-  switch (Number(order.goodsUnit)) {
-    case 1:
-      return '1趟'
-    case 2:
-      return `约${text(order.goodsWeight)}吨`
-    case 3:
-      return `${text(order.goodsVolume)}方`
-    default:
-      return `${text(order.goodsPiece)}件`
-  }
-}
-
 /** A price per goods unit: two decimals, "元/" and the label. unitPrice(1234.5, 2) === '1234.50元/吨' */
 export function unitPrice(price: unknown, goodsUnit: unknown): string {
   return `${towNumber(price)}元/${unitLabel(goodsUnit)}`

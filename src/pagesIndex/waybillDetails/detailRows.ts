@@ -1,7 +1,7 @@
 // The rows of the order details: places, contacts, goods and the shipper's billing terms.
 import type { Place, ProviderOrder } from '../../common/api'
-import { billTypeText, lossRangeText, lossTypeText, unitLabel } from '../../common/freightTerms'
-import { quantityText, unitPrice } from '../../pages/index/orderRules'
+import { billTypeText, lossRangeText, lossTypeText, orderQuantityText, unitLabel } from '../../common/freightTerms'
+import { unitPrice } from '../../pages/index/orderRules'
 
 export interface DetailRow {
   label: string
@@ -38,7 +38,7 @@ export function infoRows(order: ProviderOrder): DetailRow[] {
   if (order.loadLine) rows.push(contactRow('装货人', order.loadLine))
   if (order.unloadLine) rows.push(contactRow('卸货人', order.unloadLine))
   rows.push(
-    { label: '货物信息', value: `${order.goodsName ?? ''} | ${quantityText(order)}` },
+    { label: '货物信息', value: `${order.goodsName ?? ''} | ${orderQuantityText(order)}` },
     { label: '包装类型', value: isBlank(order.packType) ? '' : String(order.packType) },
     { label: '需求车型', value: orNone(order.vehicleType) },
     { label: '需求车长', value: orNone(order.vehicleLength) },

@@ -1,8 +1,8 @@
 // The rows of the waybill details: contacts and goods, the billing terms, the payments and the totals.
 import type { Place, Waybill } from '../../common/api'
-import { BILL_RULES, LOSS_TYPES, billsByQuantity, lossRangeText, unitWord } from '../../common/freightTerms'
+import { BILL_RULES, LOSS_TYPES, billsByQuantity, lossRangeText, unitWord, waybillQuantityText } from '../../common/freightTerms'
 import { towNumber } from '../../common/util'
-import { codeIs, quantityText } from '../../mixins/waybill'
+import { codeIs } from '../../mixins/waybill'
 import { delLastNum, num, type Amount } from '../mixins/fee'
 
 export interface WaybillRow {
@@ -35,7 +35,7 @@ export function infoRows(w: Waybill): WaybillRow[] {
     row('装货时间', `${shown(w.expectLoadingDate)} ${shown(w.expectLoadingTime)}`),
     row('卸货时间', `${shown(w.expectUnloadDate)} ${shown(w.expectUnloadTime)}`),
     row('发单时间', w.createTime),
-    row('货物信息', w.goodsName, quantityText(w)),
+    row('货物信息', w.goodsName, waybillQuantityText(w)),
     row('包装类型', w.packType),
     row('需求车辆', w.vehicleType, w.vehicleLength),
     row('服务要求', w.extraRequirement || NONE),
