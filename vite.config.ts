@@ -2,15 +2,13 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import type { ComponentResolver } from 'unplugin-vue-components'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath } from 'node:url'
 import { cspPlugin } from './vite-plugin-csp.ts'
 import { sandboxOrigin } from './sandbox/core/settings.ts'
 import { offlineShell } from './vite.pwa.js'
-import Icons from 'unplugin-icons/vite'
-import { vantIconFont, vantIconSvg } from './build/vantIcons.ts'
+import { vantPerComponent } from './build/vantComponents.ts'
+import { vantIconComponents, vantIconFont } from './build/vantIcons.ts'
 import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/firstScreens.ts'
 import { loginPrerender } from './build/loginPrerender.ts'
 
@@ -40,26 +38,6 @@ const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 const orderTabModules = ['src/pages/index/index.vue', 'src/frame/TabBar.vue', 'src/frame/NavBar.vue', 'src/frame/BackTop.vue', 'vant/es/pull-refresh/index.mjs', 'vant/es/pull-refresh/style/index.mjs']
 const orderTab = firstLoadGroup(orderTabModules)
 
-/**
- * Vant's resolver, importing each component from its own folder (`vant/es/tabs`) instead of the
- * library's index: the index reaches every component, and the order tab's first-load group, which
- * takes in everything its screens import, would carry all of them. Unit tests keep the index, which
- * they load once, instead of transforming a screen's components at its first use.
- */
-function vantPerComponent(): ComponentResolver {
-  const vant = VantResolver()
-  return {
-    type: 'component',
-    resolve(name) {
-      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
-      if (process.env.VITEST || !found || typeof found !== 'object' || !found.sideEffects) return found
-      // The side effect is the component's stylesheet, `vant/es/<folder>/style/index`.
-      const folder = String(found.sideEffects).replace(/\/style\/index$/, '')
-      return { ...found, from: folder }
-    },
-  }
-}
-
 /** Leaves Vue's Options API out of the built app: every component is written with `setup`. */
 function compositionOnly(): Plugin {
   return { name: 'trelvo-composition-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) }
@@ -69,9 +47,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [vantPerComponent()], dts: false }),
-    // `~icons/vant/<name>`: a Vant icon as inline SVG, for screens that must not wait for the icon font.
-    Icons({ compiler: 'vue3', scale: 1, defaultStyle: 'vertical-align: -0.125em', customCollections: { vant: (name) => vantIconSvg(name) } }),
+    Components({ resolvers: [vantPerComponent({ index: !!process.env.VITEST })], dts: false }),
+    vantIconComponents(),
     vantIconFont(),
     compositionOnly(),
     versionFile(),

@@ -21,15 +21,14 @@ export interface FirstScreen {
  * mounted screen paints the same pixels in the same place. Nothing in it is interactive.
  */
 export interface Prerender {
-  /** The component whose stylesheet holds the rules, by path from the root. */
+  /** The component drawn, whose stylesheet holds the rules, by path from the root. */
   component: string
-  /** Classes of the component's elements drawn, outermost first: their rules are copied. */
-  classes: string[]
   /**
-   * The markup; `{scope}` stands for the component's scope attribute, `{asset:<source path>}` for the
-   * built address of a picture (a file, or the data: address it was inlined as).
+   * Draws the markup at build time, for the build's root and mode; `{scope}` stands for the component's
+   * scope attribute, `{asset:<source path>}` for the built address of a picture (a file, or the data:
+   * address it was inlined as). The rules of every class in it are copied.
    */
-  html: string
+  render(build: { root: string; mode: string }): Promise<string>
 }
 
 export interface FirstScreens {
@@ -172,21 +171,23 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  * signed-in start never even fetches its pictures) and its rules, copied from the component's built
  * stylesheet, with a box that stands where the app's column (#app in base.css) puts the screen.
  */
-export function prerenderedScreen(bundle: Rollup.OutputBundle, prerender: Prerender, base: string): { markup: string; css: string } {
+export function prerenderedScreen(bundle: Rollup.OutputBundle, component: string, drawn: string, base: string): { markup: string; css: string } {
   const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
-  const chunk = chunks.find((c) => c.moduleIds.some((id) => slash(id).endsWith(prerender.component)))
-  if (!chunk) throw new Error(`first screens: no chunk holds ${prerender.component}`)
+  const chunk = chunks.find((c) => c.moduleIds.some((id) => slash(id).endsWith(component)))
+  if (!chunk) throw new Error(`first screens: no chunk holds ${component}`)
   const cssFiles = [...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
   const css = cssFiles.map((name) => String((bundle[name] as Rollup.OutputAsset).source)).join('')
-  const outer = prerender.classes[0]!
-  const scope = new RegExp(`\\.${outer}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
-  if (!scope) throw new Error(`first screens: no scoped rule for .${outer} in the stylesheet of ${prerender.component}`)
-  const wanted = new Set(prerender.classes.map((c) => `.${c}[${scope}]`))
+  // Every class the markup draws, outermost first.
+  const classes = [...new Set([...drawn.matchAll(/\bclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/).filter(Boolean)))]
+  const outer = classes[0]
+  const scope = outer && new RegExp(`\\.${outer}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
+  if (!scope) throw new Error(`first screens: no scoped rule for .${outer} in the stylesheet of ${component}`)
+  const wanted = new Set(classes.map((c) => `.${c}[${scope}]`))
   const rules = topLevelRules(css).filter((r) => r.selectors.length && r.selectors.every((sel) => wanted.has(sel)))
   for (const selector of wanted) {
     if (!rules.some((r) => r.selectors.includes(selector))) throw new Error(`first screens: no rule for ${selector}`)
   }
-  const html = prerender.html
+  const html = drawn
     .replace(/\{scope\}/g, scope)
     .replace(/\{asset:([^}]+)\}/g, (_, path: string) => escapeAttribute(pictureAddress(bundle, path, base)))
   const box =
@@ -214,15 +215,23 @@ export function rebaseUrls(css: string, cssFile: string, base: string): string {
 /** Build only: the development server loads modules one by one anyway. */
 export function firstScreensPlugin(screens: FirstScreens): Plugin {
   let base = './'
+  let build = { root: '', mode: '' }
+  let drawing: Promise<string> | undefined
   return {
     name: 'trelvo-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      build = { root: config.root, mode: config.mode }
+    },
+    buildStart() {
+      // Drawn while the bundle is built; a failure surfaces where the drawing is used.
+      drawing = screens.signedOut.prerender?.render(build)
+      drawing?.catch(() => undefined)
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx): string {
+      async handler(html, ctx): Promise<string> {
         if (!ctx.bundle) return html
         const bundle = ctx.bundle
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
@@ -248,7 +257,7 @@ export function firstScreensPlugin(screens: FirstScreens): Plugin {
         const firstStyle = out.search(/<style>/)
         out = `${out.slice(0, firstStyle)}<script>${script}</script>\n    ${out.slice(firstStyle)}`
         if (prerender) {
-          const { markup, css } = prerenderedScreen(bundle, prerender, base)
+          const { markup, css } = prerenderedScreen(bundle, prerender.component, await drawing!, base)
           if (!out.includes('<div id="app">')) throw new Error('first screens: index.html has no <div id="app">')
           out = out.replace('</head>', `  <style>${styleText(css)}</style>\n  </head>`)
           out = out.replace('<div id="app">', `${markup}<script>${prerenderScript()}</script>\n    <div id="app">`)

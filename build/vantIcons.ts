@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, sep } from 'node:path'
 import * as fontkit from 'fontkit'
+import Icons from 'unplugin-icons/vite'
 import type { Plugin } from 'vite'
 
 const require = createRequire(import.meta.url)
@@ -83,4 +84,9 @@ export function vantIconSvg(name: string): string | undefined {
     .toSVG()
     .replace(/-?\d*\.\d+/g, (n) => String(Math.round(Number(n))))
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${glyph.advanceWidth} ${font.unitsPerEm}"><path fill="currentColor" d="${d}"/></svg>`
+}
+
+/** `~icons/vant/<name>`: a Vant icon as inline SVG, for screens that must not wait for the icon font. */
+export function vantIconComponents(): Plugin {
+  return Icons({ compiler: 'vue3', scale: 1, defaultStyle: 'vertical-align: -0.125em', customCollections: { vant: (name) => vantIconSvg(name) } }) as Plugin
 }

@@ -55,21 +55,6 @@ export function hanlderPayStatus(w: Waybill): string {
   return '未支付'
 }
 
-/** The unit word of a goods unit code: 1 趟, 2 吨, 3 方, anything else 件. */
-export function unitWord(goodsUnit: unknown): string {
-  const unit = Number(goodsUnit)
-  return unit === 1 ? '趟' : unit === 2 ? '吨' : unit === 3 ? '方' : '件'
-}
-
-/** The planned quantity as the cards read it: "1趟", "约32.15吨", "约22方", "约120件". */
-export function quantityText(w: Pick<Waybill, 'goodsUnit' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'>): string {
-  const unit = Number(w.goodsUnit)
-  if (unit === 1) return '1趟'
-  if (unit === 2) return `约${w.goodsWeight ?? ''}吨`
-  if (unit === 3) return `约${w.goodsVolume ?? ''}方`
-  return `约${w.goodsPiece ?? ''}件`
-}
-
 export const APPEAL_URL = '/pagesWaybill/risk/riskAppeal'
 export const MODIFY_FREIGHT_URL = '/pagesWaybill/modifyFreight/modifyFreight'
 

@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardButtons, detailButtons, orderStatusText, quantityText, routeEnds, unitLabel, unitPrice } from './orderRules'
-
-const quantities = { goodsWeight: 30, goodsVolume: 22, goodsPiece: 120 }
-
-describe('quantityText', () => {
-  it.each([
-    [1, '1趟'],
-    [2, '约30吨'],
-    [3, '22方'],
-    [4, '120件'],
-    // Codes outside 1 to 3 take the pieces text.
-    [0, '120件'],
-    [7, '120件'],
-    ['2', '约30吨'],
-  ])('unit %s reads %s', (goodsUnit, expected) => {
-    expect(quantityText({ goodsUnit: goodsUnit as number, ...quantities })).toBe(expected)
-  })
-
-  it('a trip reads one trip whatever the quantity fields hold', () => {
-    expect(quantityText({ goodsUnit: 1, goodsWeight: 33, goodsVolume: 0, goodsPiece: 9 })).toBe('1趟')
-  })
-})
+import { cardButtons, detailButtons, orderStatusText, routeEnds, unitPrice } from './orderRules'
 
 describe('unitPrice', () => {
   it.each([
@@ -37,7 +16,6 @@ describe('unitPrice', () => {
   })
 
   it('a code without a label leaves the label empty', () => {
-    expect(unitLabel(5)).toBe('')
     expect(unitPrice(10, 5)).toBe('10.00元/')
   })
 })

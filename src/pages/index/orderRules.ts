@@ -1,34 +1,12 @@
 // What an order card and the order details show of a ProviderOrder: unit label, quantity, prices,
 // status and the button row. Pure, so the order tab and the details screen read the same rules.
 import type { ProviderOrder } from '../../common/api'
+import { unitLabel } from '../../common/freightTerms'
 import { towNumber } from '../../common/util'
-
-/** Goods unit labels by code: code 1 is the first entry. */
-export const GOODS_UNITS = ['趟', '吨', '方', '件'] as const
 
 export type OrderButton = '派车' | '下载二维码' | '设置司机运价'
 
-/** The unit label of a goods unit code; '' for a code the table does not have. unitLabel(2) === '吨' */
-export function unitLabel(goodsUnit: unknown): string {
-  const code = Number(goodsUnit)
-  return Number.isInteger(code) && code >= 1 && code <= GOODS_UNITS.length ? GOODS_UNITS[code - 1]! : ''
-}
-
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
-/** The quantity as cards show it; a code outside 1 to 3 reads as pieces. quantityText({ goodsUnit: 2, goodsWeight: 30 }) === '约30吨' */
-export function quantityText(order: Pick<ProviderOrder, 'goodsUnit' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'>): string {
-  switch (Number(order.goodsUnit)) {
-    case 1:
-      return '1趟'
-    case 2:
-      return `约${text(order.goodsWeight)}吨`
-    case 3:
-      return `${text(order.goodsVolume)}方`
-    default:
-      return `${text(order.goodsPiece)}件`
-  }
-}
 
 /** A price per goods unit: two decimals, "元/" and the label. unitPrice(1234.5, 2) === '1234.50元/吨' */
 export function unitPrice(price: unknown, goodsUnit: unknown): string {

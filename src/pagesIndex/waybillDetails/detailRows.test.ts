@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProviderOrder } from '../../common/api'
-import { infoRows, lossRangeText, payDaysText, placeText, priceRows } from './detailRows'
+import { infoRows, lossRange, payDaysText, placeText, priceRows } from './detailRows'
 
 function order(fields: Partial<ProviderOrder> = {}): ProviderOrder {
   return {
@@ -28,7 +28,7 @@ function order(fields: Partial<ProviderOrder> = {}): ProviderOrder {
 const labels = (rows: { label: string }[]) => rows.map((r) => r.label)
 const valueOf = (rows: { label: string; value: string }[], label: string) => rows.find((r) => r.label === label)?.value
 
-describe('lossRangeText', () => {
+describe('lossRange', () => {
   it.each([
     [0.003, 0, 2, '≤0.3%'],
     [0.005, 0, 2, '≤0.5%'],
@@ -37,7 +37,7 @@ describe('lossRangeText', () => {
     [0.2, 1, 3, '≤0.2方'],
     [2, 1, 1, '≤2趟'],
   ])('loss %s of type %s for unit %s reads %s', (loss, type, unit, expected) => {
-    expect(lossRangeText(loss, type, unit)).toBe(expected)
+    expect(lossRange(loss, type, unit)).toBe(expected)
   })
 })
 

@@ -1,6 +1,7 @@
 // The rows of the order details: places, contacts, goods and the shipper's billing terms.
 import type { Place, ProviderOrder } from '../../common/api'
-import { quantityText, unitLabel, unitPrice } from '../../pages/index/orderRules'
+import { billTypeText, lossRangeText, lossTypeText, orderQuantityText, unitLabel } from '../../common/freightTerms'
+import { unitPrice } from '../../pages/index/orderRules'
 
 export interface DetailRow {
   label: string
@@ -9,40 +10,15 @@ export interface DetailRow {
   dial?: string
 }
 
-const BILL_TYPES: Record<number, string> = {
-  0: '按装货数据计算运费',
-  1: '按卸货数据计算运费',
-  3: '按装卸货最小值计算运费',
-}
-
-const LOSS_TYPES: Record<number, string> = {
-  0: '按照百分比计算',
-  1: '按照固定值计算',
-}
-
 const NONE = '暂无'
 
 const isBlank = (value: unknown) => value === null || value === undefined || value === ''
 const orNone = (value: unknown) => (isBlank(value) ? NONE : String(value))
 const asCode = (value: unknown) => (isBlank(value) ? Number.NaN : Number(value))
 
-/** The billing rule text, or undefined for a `billType` without billing rows (2, absent). */
-export function billTypeText(billType: unknown): string | undefined {
-  return BILL_TYPES[asCode(billType)]
-}
-
-export function lossTypeText(goodsLossType: unknown): string {
-  return LOSS_TYPES[asCode(goodsLossType)] ?? ''
-}
-
-/** Four decimals at most, no trailing zeros: 0.30000000000000004 → "0.3". */
-function shortNumber(value: number): string {
-  return String(Number(value.toFixed(4)))
-}
-
-/** The tolerated loss: a percentage for type 0, else a quantity in goods units. lossRangeText(0.003, 0, 2) === '≤0.3%' */
-export function lossRangeText(goodsLoss: number, goodsLossType: unknown, goodsUnit: unknown): string {
-  return asCode(goodsLossType) === 0 ? `≤${shortNumber(goodsLoss * 100)}%` : `≤${shortNumber(goodsLoss)}${unitLabel(goodsUnit)}`
+/** The tolerated loss: a percentage for type 0, else a quantity in goods units. lossRange(0.003, 0, 2) === '≤0.3%' */
+export function lossRange(goodsLoss: number, goodsLossType: unknown, goodsUnit: unknown): string {
+  return lossRangeText(goodsLoss, asCode(goodsLossType) === 0, unitLabel(goodsUnit))
 }
 
 /** Province, city, district and address run together. */
@@ -62,7 +38,7 @@ export function infoRows(order: ProviderOrder): DetailRow[] {
   if (order.loadLine) rows.push(contactRow('装货人', order.loadLine))
   if (order.unloadLine) rows.push(contactRow('卸货人', order.unloadLine))
   rows.push(
-    { label: '货物信息', value: `${order.goodsName ?? ''} | ${quantityText(order)}` },
+    { label: '货物信息', value: `${order.goodsName ?? ''} | ${orderQuantityText(order)}` },
     { label: '包装类型', value: isBlank(order.packType) ? '' : String(order.packType) },
     { label: '需求车型', value: orNone(order.vehicleType) },
     { label: '需求车长', value: orNone(order.vehicleLength) },
@@ -82,7 +58,7 @@ export function priceRows(order: ProviderOrder): DetailRow[] {
     rows.push({ label: '计费规则', value: billing })
     if (goodsPrice > 0 || goodsLoss > 0) rows.push({ label: '货损扣款设置', value: lossTypeText(order.goodsLossType) })
     if (goodsPrice > 0) rows.push({ label: '货物价值', value: unitPrice(goodsPrice, order.goodsUnit) })
-    if (goodsLoss > 0) rows.push({ label: '损耗合理范围', value: lossRangeText(goodsLoss, order.goodsLossType, order.goodsUnit) })
+    if (goodsLoss > 0) rows.push({ label: '损耗合理范围', value: lossRange(goodsLoss, order.goodsLossType, order.goodsUnit) })
   }
   return rows
 }

@@ -5,8 +5,6 @@ import { money, towNumber } from '../../common/util'
 /** A field that holds whatever was last assigned: a reply's number, an input's text or a display text. */
 export type Amount = number | string
 
-export const UNIT_LABELS = ['趟', '吨', '方', '件'] as const
-
 /** The number a value reads as; the empty text (and anything unreadable) as 0. */
 export function num(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
