@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import noLiteralColour from './eslint-rules/noLiteralColour.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'e2e/.artifacts/**'] },
@@ -38,6 +39,12 @@ export default tseslint.config(
         { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import them from './support'.", allowTypeImports: true }] },
       ],
     },
+  },
+  {
+    // Colours come from the design tokens in src/styles/ (where they are defined), as Vant's components take theirs.
+    files: ['src/**/*.vue'],
+    plugins: { 'app-styles': { rules: { 'no-literal-colour': noLiteralColour } } },
+    rules: { 'app-styles/no-literal-colour': 'error' },
   },
   {
     // The one component allowed to render backend HTML, after sanitising it.

@@ -125,6 +125,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'lint rules', environment: 'node', include: ['eslint-rules/**/*.test.ts'] },
+      },
     ],
   },
 })
