@@ -49,7 +49,9 @@ test.describe("index.html's own drawing of the login screen's top part", () => {
       await held
       await route.continue()
     })
-    await page.goto('/')
+    // Not until 'load': when the first paint comes before it, as on a busy machine, the held code
+    // is already in the page and keeps the load event back.
+    await page.goto('/', { waitUntil: 'domcontentloaded' })
     const prerendered = page.locator('#prerendered-screen')
     await expect(prerendered).toBeVisible()
     await expect(prerendered).toHaveAttribute('aria-hidden', 'true')
