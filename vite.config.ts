@@ -91,7 +91,7 @@ export default defineConfig({
             // The small app modules the entry and the first screens share, in one chunk rather than a
             // dozen: over HTTP/1.1 each file of the first screen's chain waits for a free connection.
             // The page stack and the session belong here too, and so do the icons both first screens draw.
-            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification|session|earlyReply)\.ts|platform[\\/](index\.ts|web[\\/]events\.ts)|common[\\/]toastLoader\.ts|frame[\\/](tabBar|lifecycle|entry|routes|frameParts|prefetch|navigator|lazyPart|prerendered)\.ts|common[\\/]loadOnce\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts)|^\0vite[\\/]preload-helper|^~icons[\\/]vant[\\/]shield-o$/, priority: 2, includeDependenciesRecursively: false },
+            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|tabBadges|util|certification|session|earlyReply)\.ts|platform[\\/](index\.ts|web[\\/]events\.ts)|common[\\/]toastLoader\.ts|frame[\\/](tabBar|lifecycle|entry|routes|frameParts|prefetch|navigator|lazyPart|prerendered)\.ts|common[\\/]loadOnce\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast|certificationEntry)\.ts|pages[\\/]index[\\/]firstOrders\.ts)|^\0vite[\\/]preload-helper|^~icons[\\/]vant[\\/]shield-o$/, priority: 2, includeDependenciesRecursively: false },
             // The order tab's first load beyond the entry's files, in one file (build/firstScreens.ts).
             { name: 'orderTab', test: orderTab.test, priority: 0, includeDependenciesRecursively: false },
             // One chunk per screen group holding only the group's own files: what they share with

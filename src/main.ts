@@ -6,6 +6,7 @@ import { configureRequest, dropHandledFailures } from './common/request'
 import { clearSignIn, hasUser, openSession, session } from './common/session'
 import { foregroundHook, launchHook } from './common/startup'
 import { mountApp } from './frame/shell'
+import App from './App.vue'
 import { preloadScreen, reLaunch } from './frame/navigator'
 import { afterFirstPaint } from './frame/prefetch'
 import { loadToastNotice } from './mixins/toast'
@@ -75,7 +76,7 @@ beginStart()
 function mountFirstScreen(): void {
   // The prerendered part is the login screen's: a start that goes elsewhere takes it away.
   if (hasUser() && session.token) dropPrerendered()
-  mountApp('#app')
+  mountApp(App, '#app')
   // What the first screen does without waits for its paint, so its requests do not share the network
   // with it: the install manifest, the device facilities and notices no first screen uses at once,
   // the upgrade check and the map key.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { tabBarBadges } from '../frame/tabBar'
+import { tabBarBadges } from './tabBadges'
 import { installFakePlatform } from '../test/fakePlatform'
 import { api, installApi } from './api'
 import { applyUnreadBadge, newsTotal } from './badge'
