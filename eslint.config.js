@@ -4,19 +4,20 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import houseRules from './lint/houseRules.js'
 
-// The layers, lowest first: settings ← platform ← common ← frame ← mixins, components ← the screen
-// groups ← main.ts, App.vue. A file imports from its own layer or below; a screen group never imports
+// The layers, lowest first: settings ← platform ← common ← frame ← mixins, components ← startup ←
+// the screen groups ← main.ts, App.vue. A file imports from its own layer or below; a screen group never imports
 // another group's folder; the route table names the screens, lazily (import() is not checked here).
 // Every folder of a layer is a top folder of src/, so an import that climbs out with `../` and lands
 // on a folder's name reaches that folder.
 const screenGroups = ['pages', 'pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
 const above = {
-  settings: ['platform', 'common', 'frame', 'mixins', 'components', ...screenGroups, 'main', 'App'],
-  platform: ['common', 'frame', 'mixins', 'components', ...screenGroups, 'main', 'App'],
-  common: ['frame', 'mixins', 'components', ...screenGroups, 'main', 'App'],
-  frame: ['mixins', 'components', ...screenGroups, 'main', 'App'],
-  mixins: [...screenGroups, 'main', 'App'],
-  components: [...screenGroups, 'main', 'App'],
+  settings: ['platform', 'common', 'frame', 'mixins', 'components', 'startup', ...screenGroups, 'main', 'App'],
+  platform: ['common', 'frame', 'mixins', 'components', 'startup', ...screenGroups, 'main', 'App'],
+  common: ['frame', 'mixins', 'components', 'startup', ...screenGroups, 'main', 'App'],
+  frame: ['mixins', 'components', 'startup', ...screenGroups, 'main', 'App'],
+  mixins: ['startup', ...screenGroups, 'main', 'App'],
+  components: ['startup', ...screenGroups, 'main', 'App'],
+  startup: [...screenGroups, 'main', 'App'],
   ...Object.fromEntries(screenGroups.map((group) => [group, [...screenGroups.filter((other) => other !== group), 'main', 'App']])),
 }
 // The page stack's own parts: drawn and installed by the shell, never imported by the layers above it.
@@ -27,7 +28,7 @@ const layerBlocks = Object.entries(above).flatMap(([layer, forbidden]) => {
   const ownParts = { regex: `^(\\.\\./)+frame/(${framePrivate.join('|')})(\\.|$)`, message: "The frame's own part: use the page stack's modules (navigator, lifecycle, routes ...)." }
   const files = layer === 'settings' ? ['src/settings.ts'] : [`src/${layer}/**/*.{ts,vue}`]
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, caseSensitive: true })) }] })
-  const below = ['mixins', 'components', ...screenGroups].includes(layer)
+  const below = ['mixins', 'components', 'startup', ...screenGroups].includes(layer)
   // Tests may mount the shell and the frame's own parts, to walk a screen the way the app shows it.
   const inTests = { ...layering, regex: layering.regex.replace('|App)', ')') }
   return [
