@@ -20,6 +20,7 @@ export const shellModules = [
   'src/common/earlyReply.ts',
   'src/common/toastLoader.ts',
   'src/common/loadOnce.ts',
+  'src/common/afterPaint.ts',
   'src/platform/index.ts',
   'src/platform/web/events.ts',
   'src/frame/tabBar.ts',
