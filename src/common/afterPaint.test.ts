@@ -10,14 +10,7 @@ describe('afterPaint', () => {
   it('runs in a task after the second frame has begun (the first one is painted by then), not once cancelled', () => {
     vi.useFakeTimers()
     let frames: (() => void)[] = []
-    const cancelled = new Set<number>()
-    let ids = 0
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => {
-      const id = ++ids
-      frames.push(() => cancelled.has(id) || run())
-      return id
-    })
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.add(id))
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
     const nextFrame = () => {
       const now = frames
       frames = []
