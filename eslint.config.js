@@ -24,16 +24,23 @@ const above = {
 const framePrivate = ['entryComponent', 'PageFrame', 'PageHost', 'TabBar', 'NavBar', 'BackTop', 'keyActivation', 'screenFocus', 'modal', 'shell', 'tabBarItems', 'iconNames', 'frameParts', 'index']
 const layerBlocks = Object.entries(above).flatMap(([layer, forbidden]) => {
   const climbs = layer === 'settings' ? '\\./' : '(\\.\\./)+'
-  const layering = { regex: `^${climbs}(${forbidden.join('|')})(/|\\.|$)`, message: `${layer} sits below this folder: move what both need down a layer.` }
+  const message = screenGroups.includes(layer)
+    ? "A screen group imports no other group's folder, nor main.ts or App.vue: what two groups share lives in mixins/, components/ or common/."
+    : `${layer}/ sits below this folder: move what both need down to a layer they can both import.`
+  const layering = { regex: `^${climbs}(${forbidden.join('|')})(/|\\.|$)`, message }
   const ownParts = { regex: `^(\\.\\./)+frame/(${framePrivate.join('|')})(\\.|$)`, message: "The frame's own part: use the page stack's modules (navigator, lifecycle, routes ...)." }
   const files = layer === 'settings' ? ['src/settings.ts'] : [`src/${layer}/**/*.{ts,vue}`]
-  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, caseSensitive: true })) }] })
+  const restrict = (...patterns) => ({
+    'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, caseSensitive: true })) }],
+    // The route table names the screens through import.meta.glob, which this does not see.
+    'house/lazy-import-layers': ['error', ...patterns],
+  })
   const below = ['mixins', 'components', 'startup', ...screenGroups].includes(layer)
   // Tests may mount the shell and the frame's own parts, to walk a screen the way the app shows it.
   const inTests = { ...layering, regex: layering.regex.replace('|App)', ')') }
   return [
-    { files, ignores: ['**/*.test.ts'], rules: below ? restrict(layering, ownParts) : restrict(layering) },
-    { files: files.map((glob) => glob.replace('*.{ts,vue}', '*.test.ts')), rules: restrict(inTests) },
+    { files, ignores: ['**/*.test.ts'], plugins: { house: houseRules }, rules: below ? restrict(layering, ownParts) : restrict(layering) },
+    { files: files.map((glob) => glob.replace('*.{ts,vue}', '*.test.ts')), plugins: { house: houseRules }, rules: restrict(inTests) },
   ]
 })
 
@@ -96,7 +103,7 @@ export default tseslint.config(
     plugins: { house: houseRules },
     rules: {
       'house/icon-button-name': 'error',
-      'no-restricted-syntax': ['error', { selector: 'Literal[value=/page-frame/]', message: "The frame's DOM is its own: ask the frame (screenScroller in frame/lifecycle.ts)." }],
+      'house/no-frame-dom': 'error',
     },
   },
 )

@@ -43,4 +43,42 @@ const iconButtonName = {
   },
 }
 
-export default { rules: { 'icon-button-name': iconButtonName } }
+const noFrameDom = {
+  meta: {
+    type: 'problem',
+    docs: { description: "A screen reaches the page stack's DOM only through the frame's functions: its class names are the frame's own." },
+    schema: [],
+    messages: { frameDom: "The frame's DOM is its own: ask the frame (screenScroller in frame/lifecycle.ts)." },
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text === 'string' && text.includes('page-frame')) context.report({ node, messageId: 'frameDom' })
+    }
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.cooked),
+    }
+  },
+}
+
+/** The layer rules of `no-restricted-imports`, for `import()`: a lazy import crosses the layers as a static one does. */
+const lazyImportLayers = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'import() follows the same layer rules as a static import.' },
+    schema: { type: 'array', items: { type: 'object', properties: { regex: { type: 'string' }, message: { type: 'string' } }, required: ['regex'] } },
+    messages: { restricted: "'{{source}}' is restricted: {{message}}" },
+  },
+  create(context) {
+    const rules = context.options.map(({ regex, message }) => ({ pattern: new RegExp(regex), message: message ?? '' }))
+    return {
+      ImportExpression(node) {
+        if (node.source.type !== 'Literal' || typeof node.source.value !== 'string') return
+        const hit = rules.find(({ pattern }) => pattern.test(node.source.value))
+        if (hit) context.report({ node, messageId: 'restricted', data: { source: node.source.value, message: hit.message } })
+      },
+    }
+  },
+}
+
+export default { rules: { 'icon-button-name': iconButtonName, 'no-frame-dom': noFrameDom, 'lazy-import-layers': lazyImportLayers } }
