@@ -11,6 +11,7 @@ import { vantPerComponent } from './build/vantComponents.ts'
 import { vantIconComponents, vantIconFont } from './build/vantIcons.ts'
 import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/firstScreens.ts'
 import { loginPrerender } from './build/loginPrerender.ts'
+import { isModule, screenGroups, shellModules, shellVirtualModules, signedInScreen, signedOutScreen } from './src/startup/firstScreens.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
 
@@ -32,11 +33,8 @@ function versionFile(): Plugin {
 // The dev server proxies to the sandbox on the PORT (and HOST) it reads itself: environment first, then .env.
 const sandbox = sandboxOrigin(loadEnv('development', process.cwd(), ''))
 
-const groups = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
-
-// The order tab with the frame parts it is drawn with (src/frame/frameParts.ts).
-const orderTabModules = ['src/pages/index/index.vue', 'src/frame/TabBar.vue', 'src/frame/NavBar.vue', 'src/frame/BackTop.vue', 'vant/es/pull-refresh/index.mjs', 'vant/es/pull-refresh/style/index.mjs']
-const orderTab = firstLoadGroup(orderTabModules)
+// The order tab's first load beyond the entry's files, in one chunk (src/startup/firstScreens.ts).
+const orderTab = firstLoadGroup(signedInScreen.modules)
 
 /** Leaves Vue's Options API out of the built app: every component is written with `setup`. */
 function compositionOnly(): Plugin {
@@ -55,8 +53,8 @@ export default defineConfig({
     orderTab.plugin,
     // Before the policy: it allows the preload script by its hash.
     firstScreensPlugin({
-      signedOut: { modules: ['src/pages/login/login.vue'], images: ['src/static/login/illustration.svg'], prerender: loginPrerender() },
-      signedIn: { modules: orderTabModules },
+      signedOut: { ...signedOutScreen, prerender: loginPrerender() },
+      signedIn: signedInScreen,
     }),
     cspPlugin(),
     offlineShell(loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
@@ -88,15 +86,13 @@ export default defineConfig({
             // The libraries every screen stands on, in one long-lived chunk of their own.
             // With the bundler's own runtime and helpers: a file of their own would be one more request.
             { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|loading|button)[\\/])|^\0(rolldown[\\/]runtime|@oxc-project\+runtime@)/, priority: 2 },
-            // The small app modules the entry and the first screens share, in one chunk rather than a
-            // dozen: over HTTP/1.1 each file of the first screen's chain waits for a free connection.
-            // The page stack and the session belong here too, and so do the icons both first screens draw.
-            { name: 'shell', test: /[\\/]src[\\/](common[\\/](json|request|api|badge|util|certification|session|earlyReply)\.ts|platform[\\/](index\.ts|web[\\/]events\.ts)|common[\\/]toastLoader\.ts|frame[\\/](tabBar|lifecycle|entry|routes|frameParts|prefetch|navigator|lazyPart|prerendered)\.ts|common[\\/]loadOnce\.ts|mixins[\\/](refreshServiceInfo|sendSmsCode|toast)\.ts|pages[\\/]index[\\/]firstOrders\.ts)|^\0vite[\\/]preload-helper|^~icons[\\/]vant[\\/]shield-o$/, priority: 2, includeDependenciesRecursively: false },
+            // The small app modules the entry and the first screens share (src/startup/firstScreens.ts).
+            { name: 'shell', test: (id: string) => isModule(id, shellModules) || isModule(id, shellVirtualModules), priority: 2, includeDependenciesRecursively: false },
             // The order tab's first load beyond the entry's files, in one file (build/firstScreens.ts).
             { name: 'orderTab', test: orderTab.test, priority: 0, includeDependenciesRecursively: false },
             // One chunk per screen group holding only the group's own files: what they share with
             // other screens stays out, so no first screen ever imports a group chunk.
-            ...groups.map((name) => ({
+            ...screenGroups.map((name) => ({
               name,
               test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
               priority: 1,
@@ -127,7 +123,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'lint rules', environment: 'node', include: ['eslint-rules/**/*.test.ts'] },
+        test: { name: 'lint rules', environment: 'node', include: ['lint/**/*.test.ts'] },
       },
     ],
   },

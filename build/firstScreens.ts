@@ -3,7 +3,8 @@
 // entry runs, a second round of requests after the first. A small inline script in index.html reads
 // the stored sign-in and adds preloads for that screen's files at once, so they arrive with the entry,
 // and a start loads only its own first screen, never the other one.
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
+import { signedIn } from '../src/startup/signedIn.ts'
 import { PRERENDERED_CLASS, PRERENDERED_ID } from '../src/frame/prerendered.ts'
 
 export interface FirstScreen {
@@ -45,6 +46,15 @@ export const SESSION_KEY = 'session'
 export const PRERENDERED_TEMPLATE_ID = 'prerendered-screen-markup'
 
 const slash = (id: string) => id.replace(/\\/g, '/')
+
+/** `signedIn` as a minified function expression, ready to be called in the head's script. */
+function signedInSource(): string {
+  // A global of a script: the minifier keeps it, and compresses the function inside.
+  const { code } = minifySync('signedIn.js', `var signedIn=${signedIn.toString()}`, { compress: true, mangle: true })
+  const source = /^var signedIn=(function[\s\S]*?);?\s*$/.exec(code)?.[1]
+  if (!source) throw new Error(`first screens: the signed-in check did not minify as a function: ${code}`)
+  return `(${source})`
+}
 
 /** The files a first screen needs beyond what index.html loads already, in load order. */
 export function firstScreenFiles(bundle: Rollup.OutputBundle, screen: FirstScreen): string[] {
@@ -100,8 +110,8 @@ export function preloadScript(signedIn: string[], signedOut: string[], base: str
   return (
     '(function(d){var s;' +
     `try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"null")}catch(e){}` +
-    // As `hasUser() && session.token` decides after openSession(): the same start as the entry screen's.
-    'var g=!!(s&&typeof s==="object"&&s.token&&Object.keys(s.user==null?{}:s.user).length);' +
+    // The app's own check, from its source: the same start as the entry screen decides.
+    `var g=${signedInSource()}(s);` +
     'function a(h,m){var l=d.createElement(m?"script":"link");' +
     'if(m){l.type="module";l.crossOrigin="";l.src=h}' +
     'else if(/\\.js$/.test(h)){l.rel="modulepreload";l.crossOrigin="";l.href=h}' +

@@ -4,12 +4,16 @@ import { build, type Rollup } from 'vite'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { isModule, screenGroups, shellModules, signedInScreen, signedOutScreen } from './startup/firstScreens'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // jsdom ships no types of its own: the little of it used here, typed by hand.
 type Jsdom = { JSDOM: new (html: string, options: { url: string; runScripts: 'dangerously'; beforeParse(window: Window): void }) => { window: Window } }
 const { JSDOM } = (await import('jsdom' as string)) as Jsdom
-const GROUPS = ['pagesIndex', 'pagesWaybill', 'pagesMy', 'pagesAuthentication']
+const GROUPS = screenGroups
+// The first screens' own files, as the list names them.
+const LOGIN = signedOutScreen.modules[0]!
+const ORDER_TAB = signedInScreen.modules[0]!
 
 let chunks: Rollup.OutputChunk[]
 let assets: Rollup.OutputAsset[]
@@ -47,8 +51,8 @@ function cssOf(list: Rollup.OutputChunk[]): string[] {
 
 describe('the first screens', () => {
   it.each([
-    ['the login screen', 'src/pages/login/login.vue'],
-    ['the order tab', 'src/pages/index/index.vue'],
+    ['the login screen', LOGIN],
+    ['the order tab', ORDER_TAB],
     ['the entry screen', 'src/pages/init/init.vue'],
   ])('%s and the entry load no screen group statically', (_, src) => {
     const entry = chunks.find((c) => c.isEntry)!
@@ -58,7 +62,7 @@ describe('the first screens', () => {
 
   it("the order tab's first cards come without its dialogs, the type chooser and any windowing library", () => {
     const entry = chunks.find((c) => c.isEntry)!
-    const loaded = [...staticClosure(entry), ...staticClosure(screenChunk('src/pages/index/index.vue'))]
+    const loaded = [...staticClosure(entry), ...staticClosure(screenChunk(ORDER_TAB))]
     const ids = loaded.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(/\\/g, '/'))
     for (const later of ['src/components/setWaybillFee.vue', 'src/components/saveImage.vue', 'src/components/agreePhone.vue', 'src/components/authentication.vue']) {
       expect(ids.filter((id) => id.endsWith(later))).toEqual([])
@@ -68,7 +72,7 @@ describe('the first screens', () => {
 
   it('carry no icon font in their stylesheets: the font is a file of its own', () => {
     const entry = chunks.find((c) => c.isEntry)!
-    const css = cssOf([...staticClosure(entry), ...staticClosure(screenChunk('src/pages/login/login.vue'))])
+    const css = cssOf([...staticClosure(entry), ...staticClosure(screenChunk(LOGIN))])
     expect(css.length).toBeGreaterThan(0)
     for (const text of css) expect(text).not.toMatch(/url\(\s*["']?data:font/)
     expect(assets.some((a) => /vant-icon-.*\.woff2$/.test(a.fileName))).toBe(true)
@@ -81,6 +85,12 @@ describe('the chunks', () => {
     expect(home(/node_modules\/@vue\/runtime-core\//)).toEqual(['vendor'])
     expect(home(/node_modules\/vue-router\//)).toEqual(['vendor'])
     expect(home(/node_modules\/vant\/es\/utils\//)).toEqual(['vendor'])
+  })
+
+  it('put every module the list names for the shell in the one shell chunk, and the order tab beside it', () => {
+    const holders = (path: string) => chunks.filter((c) => c.moduleIds.some((id) => isModule(id, [path]))).map((c) => c.name)
+    for (const path of shellModules) expect(holders(path), path).toEqual(['shell'])
+    expect(holders(ORDER_TAB)).toEqual(['orderTab'])
   })
 
   it.each(GROUPS)('%s is one chunk holding only its own files', (group) => {
@@ -157,9 +167,9 @@ describe('index.html', () => {
     paint()
     expect(added[0]).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '', src: `./${entry().fileName}` })
     const files = added.map((l) => fileOf(l.href ?? l.src!))
-    expect(files).toContain(chunkOf('src/pages/login/login.vue'))
+    expect(files).toContain(chunkOf(LOGIN))
     expect(files.some((f) => /^assets\/login-.*\.css$/.test(f))).toBe(true)
-    expect(files).not.toContain(chunkOf('src/pages/index/index.vue'))
+    expect(files).not.toContain(chunkOf(ORDER_TAB))
     // The prerendered screen's own <img> fetches the picture.
     expect(added.filter((l) => l.as === 'image')).toEqual([])
   })
@@ -173,9 +183,9 @@ describe('index.html', () => {
       { rel: 'preload', as: 'style' },
       { rel: 'modulepreload', as: undefined },
     ])
-    expect(fileOf(screen[1]!.href!)).toBe(chunkOf('src/pages/index/index.vue'))
-    expect(byFile(chunkOf('src/pages/index/index.vue')).moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/frame/TabBar.vue'))).toBe(true)
-    expect(added.map((l) => fileOf(l.href ?? l.src!))).not.toContain(chunkOf('src/pages/login/login.vue'))
+    expect(fileOf(screen[1]!.href!)).toBe(chunkOf(ORDER_TAB))
+    expect(byFile(chunkOf(ORDER_TAB)).moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/frame/TabBar.vue'))).toBe(true)
+    expect(added.map((l) => fileOf(l.href ?? l.src!))).not.toContain(chunkOf(LOGIN))
   })
 
   it.each([
@@ -227,7 +237,7 @@ describe('index.html', () => {
 
 describe('the prerendered login screen', () => {
   const html = () => String(assets.find((a) => a.fileName === 'index.html')!.source)
-  const loginCss = () => cssOf([screenChunk('src/pages/login/login.vue')]).join('')
+  const loginCss = () => cssOf([screenChunk(LOGIN)]).join('')
 
   /** The built page in a DOM that runs its inline scripts (no module is fetched), with a stored session or none. */
   function open(session?: unknown): Document {
@@ -256,7 +266,7 @@ describe('the prerendered login screen', () => {
     // The same file the mounted screen shows, not a copy of it inside the page.
     const logo = assets.find((a) => (a.originalFileNames ?? []).some((n) => n.endsWith('src/static/login/logo.svg')))!
     expect(shown.querySelector('.login__logo')!.getAttribute('src')).toBe(`./${logo.fileName}`)
-    expect(byFile(chunkOf('src/pages/login/login.vue')).code).toContain(logo.fileName.split('/').pop())
+    expect(byFile(chunkOf(LOGIN)).code).toContain(logo.fileName.split('/').pop())
     expect(shown.querySelectorAll('a, button, input, select, textarea, form, [tabindex], [role]')).toHaveLength(0)
     // The screen's own rules for these elements, copied from its stylesheet.
     for (const cls of ['login', 'login__hero', 'login__logo', 'login__welcome', 'login__version', 'login__illustration']) {

@@ -3,9 +3,10 @@ import './styles/base.css'
 import { loadToast, openToast } from './common/toastLoader'
 import { installApi } from './common/api'
 import { configureRequest, dropHandledFailures } from './common/request'
-import { clearSignIn, hasUser, openSession, session } from './common/session'
-import { foregroundHook, launchHook } from './common/startup'
+import { clearSignIn, openSession, session } from './common/session'
+import { foregroundHook, launchHook } from './startup/hooks'
 import { mountApp } from './frame/shell'
+import App from './App.vue'
 import { preloadScreen, reLaunch } from './frame/navigator'
 import { afterFirstPaint } from './frame/prefetch'
 import { loadToastNotice } from './mixins/toast'
@@ -17,7 +18,8 @@ import { settings } from './settings'
 // The entry screen rides in the entry chunk: it opens the first screen, so a fetch of its own would
 // hold every first screen up by a round trip.
 import './pages/init/init.vue'
-import { afterFirstScreen, beginStart } from './pages/init/start'
+import { afterFirstScreen, beginStart } from './startup/start'
+import { signedIn } from './startup/signedIn'
 
 // Failures have been shown by the request client; screens write only their success path.
 window.addEventListener('unhandledrejection', dropHandledFailures)
@@ -74,8 +76,8 @@ beginStart()
 
 function mountFirstScreen(): void {
   // The prerendered part is the login screen's: a start that goes elsewhere takes it away.
-  if (hasUser() && session.token) dropPrerendered()
-  mountApp('#app')
+  if (signedIn(session)) dropPrerendered()
+  mountApp(App, '#app')
   // What the first screen does without waits for its paint, so its requests do not share the network
   // with it: the install manifest, the device facilities and notices no first screen uses at once,
   // the upgrade check and the map key.
@@ -89,7 +91,7 @@ function mountFirstScreen(): void {
   // A stored sign-in leads the entry screen to the order tab: fetching it alongside the entry screen
   // lets its list request leave together with the user refresh instead of a chunk load later.
   // Without one, the login screen is fetched alongside the entry screen for the same reason.
-  preloadScreen(hasUser() && session.token ? '/pages/index/index' : '/pages/login/login')
+  preloadScreen(signedIn(session) ? '/pages/index/index' : '/pages/login/login')
   void reLaunch('/pages/init/init')
 }
 setTimeout(mountFirstScreen, 0)

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { removeTabBarBadge, setTabBarBadge } from '../frame/tabBar'
+import { removeTabBarBadge, setTabBarBadge } from './tabBadges'
 import { api } from './api'
 
 const NEWS_TAB = 2

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Flag } from './api'
 import {
-  certificationEntry,
   chosenKind,
   enterpriseStepAction,
   isCertified,
@@ -10,11 +9,6 @@ import {
   stepDone,
   stepOpenable,
 } from './certification'
-
-const navigateTo = vi.fn()
-vi.mock('../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
-
-beforeEach(() => navigateTo.mockReset())
 
 describe('certification state', () => {
   it.each<[Flag | undefined, boolean, boolean]>([
@@ -63,26 +57,6 @@ describe('step flags', () => {
   ])('flag %j: done %s, openable %s', (flag, done, openable) => {
     expect(stepDone(flag)).toBe(done)
     expect(stepOpenable(flag)).toBe(openable)
-  })
-})
-
-describe('certification entry', () => {
-  it.each<[Flag | undefined, string]>([
-    [2, '/pagesAuthentication/personal/personal'],
-    ['2', '/pagesAuthentication/personal/personal'],
-    [3, '/pagesAuthentication/enterprise/enterprise'],
-  ])('shipperType %j opens %s without the chooser', (shipperType, url) => {
-    const openChooser = vi.fn()
-    certificationEntry({ auditStatus: 0, shipperType }, openChooser)
-    expect(navigateTo).toHaveBeenCalledWith(url)
-    expect(openChooser).not.toHaveBeenCalled()
-  })
-
-  it.each<[Flag | undefined]>([[undefined], [null], [0], [1], [4]])('shipperType %j opens the chooser', (shipperType) => {
-    const openChooser = vi.fn()
-    certificationEntry({ auditStatus: 0, shipperType }, openChooser)
-    expect(openChooser).toHaveBeenCalledTimes(1)
-    expect(navigateTo).not.toHaveBeenCalled()
   })
 })
 

@@ -1,6 +1,5 @@
 // What the certification fields of the user record mean. The backend alone decides them; screens
 // only read them through these rules, so every gate agrees on the same tests.
-import { navigateTo } from '../frame/navigator'
 import type { Flag, ShipperKind, UserInfo } from './api'
 
 /** The part of the user record the certification rules read. */
@@ -51,14 +50,6 @@ export function stepOpenable(flag: Flag | undefined | unknown): boolean {
 export function myCertificationRoute(user: CertificationFields | undefined | null): string | undefined {
   if (isUncertified(user)) return undefined
   return asNumber(user?.shipperType) === 2 ? PERSONAL_DETAILS_ROUTE : ENTERPRISE_DETAILS_ROUTE
-}
-
-/** The one way into certification: the kind's own screen once chosen, else the page's type chooser. */
-export function certificationEntry(user: CertificationFields | undefined | null, openChooser: () => void): void {
-  const kind = chosenKind(user)
-  if (kind === 2) void navigateTo(PERSONAL_ROUTE)
-  else if (kind === 3) void navigateTo(ENTERPRISE_ROUTE)
-  else openChooser()
 }
 
 /** Flags of the enterprise steps, as parsed from `auditDetail`; other members are ignored. */

@@ -1,5 +1,5 @@
 // Vant's top notice calls with the notice's stylesheet, fetched after the first paint through this
-// module of its own for the same reason as ./dialogCalls.ts; the live regions come with it.
+// module of its own for the same reason as ../platform/web/dialogCalls.ts; the live regions come with it.
 import 'vant/es/notify/style'
 import { closeNotify, showNotify } from 'vant/es/notify'
 import { liveRegion, readingMs } from './liveRegions'

@@ -1,5 +1,5 @@
 // Vant's toast calls with the toast's stylesheet, fetched after the first paint through this module
-// of its own for the same reason as ./dialogCalls.ts; the live regions come with it.
+// of its own for the same reason as ../platform/web/dialogCalls.ts; the live regions come with it.
 import 'vant/es/toast/style'
 import type { ToastOptions } from 'vant'
 import { showToast } from 'vant/es/toast'

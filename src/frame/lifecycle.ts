@@ -86,6 +86,11 @@ export function setNavigationBarTitle(text: string): void {
   if (entry) entry.title.value = text
 }
 
+/** The container a screen scrolls in, found from any element of the screen; null outside the page stack. */
+export function screenScroller(el: Element | null | undefined): HTMLElement | null {
+  return el?.closest<HTMLElement>('.page-frame__body') ?? null
+}
+
 /** The scroll offset of the calling screen in CSS px. */
 export function pageScrollTop(): number {
   return currentEntry()?.scrollTop.value ?? 0

@@ -142,7 +142,7 @@ export function createPageStack(options: PageStackOptions = {}): PageStack {
     // means its code is loaded already.
     if (document.querySelector('.van-notify')) void import('../common/notifyCalls').then(({ closeNotify }) => closeNotify())
     // The tab bar and a relaunch are reachable while a dialog shows: don't leave it over another screen.
-    if (all && document.querySelector('.van-dialog')) void import('../common/dialogCalls').then(({ closeDialog }) => closeDialog())
+    if (all && document.querySelector('.van-dialog')) void import('../platform/web/dialogCalls').then(({ closeDialog }) => closeDialog())
   }
 
   function close(entry: StackEntry): void {

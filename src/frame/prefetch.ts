@@ -1,6 +1,7 @@
 // Background fetching of screens: once the first screen has painted, the screens' chunks are
 // fetched one at a time while the browser is idle, so later taps find them ready. Nothing is
 // fetched before that: the first screen never shares the network or the main thread with them.
+import { afterPaint } from '../common/afterPaint'
 import type { RouteMeta } from './routes'
 import { loadFramePartsFor } from './frameParts'
 import { prerenderShowing, whenPrerenderGone } from './prerendered'
@@ -16,10 +17,8 @@ const whenIdle: Idle = (run) => {
 // A page that is never shown paints nothing: past this, waiting on gains nothing.
 const PAINT_WAIT_MS = 5000
 
-const frame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 16))
-
 /**
- * Runs once the browser has reported the first contentful paint and a frame beyond it: a frame
+ * Runs once the browser has reported the first contentful paint and that frame is on screen: a frame
  * callback runs before its frame is shown, so work started from there would still race the paint.
  */
 export const afterFirstPaint = (run: () => void): void => {
@@ -30,7 +29,7 @@ export const afterFirstPaint = (run: () => void): void => {
     // screen has taken its place.
     if (prerenderShowing()) return void whenPrerenderGone(later)
     done = true
-    frame(() => frame(() => setTimeout(run, 0)))
+    afterPaint(run)
   }
   const painted = () => performance.getEntriesByName?.('first-contentful-paint').length > 0
   if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {

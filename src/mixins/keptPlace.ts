@@ -2,6 +2,7 @@
 // view where they were on screen, so a card's place never shows another order or message. Cards are
 // elements with `data-key`, in the screen's scroll container.
 import { onBeforeUnmount, onMounted, watch, type Ref, type WatchSource } from 'vue'
+import { screenScroller } from '../frame/lifecycle'
 
 /** A card in view: its key and how far below the top of the view it starts (negative: cut off above). */
 export interface CardPlace {
@@ -10,7 +11,7 @@ export interface CardPlace {
 }
 
 /** The scroll container a list's cards move in: the screen's own. */
-export const scrollerOf = (el: Element | undefined | null) => el?.closest<HTMLElement>('.page-frame__body') ?? null
+export const scrollerOf = screenScroller
 
 /**
  * The cards reaching into the view, top first. None at the very top of the screen: what a reply brings

@@ -2,6 +2,10 @@
 // paint at once and the others join once that paint is on screen, so a tab switch does not wait for
 // cards nobody sees yet. Pages appended below and short lists are drawn at once.
 import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { afterPaint } from '../common/afterPaint'
+
+// The screens' one wait for a paint, handed on with the list's own rules.
+export { afterPaint }
 
 /**
  * How many items of `next` to draw now, `prev` being the list drawn before it.
@@ -21,24 +25,6 @@ export function screenfulOf(height: number): number {
   return Math.max(2, Math.ceil((height - 100) / 260))
 }
 
-/** Runs `run` after the next frame has been shown and one more has begun; returns a cancel. */
-export function afterPaint(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0)
-    return () => clearTimeout(timer)
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // A frame callback runs before its frame is painted: the second one's timer runs after.
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0)
-    })
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
-  }
-}
 
 /**
  * What of `list` to draw: the whole list, or for a moment after it was replaced, its first

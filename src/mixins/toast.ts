@@ -36,7 +36,3 @@ export function toast(title: string, type: ToastType = 'error', back = false, ow
   else loadToastNotice().then(show, () => undefined)
   if (back && !error) setTimeout(goBack, TOAST_MS)
 }
-
-export function useToast() {
-  return { toast }
-}

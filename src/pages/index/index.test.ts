@@ -8,7 +8,7 @@ import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
 import orderDialogs from './components/orderDialogs.vue'
 import waybillCard from './components/waybillCard.vue'
-import { requestFirstOrders } from './firstOrders'
+import { requestFirstOrders } from '../../startup/firstOrders'
 import index from './index.vue'
 
 const navigateTo = vi.fn()

@@ -7,7 +7,7 @@ import { lazyPart, type LazyPart } from '../../frame/lazyPart'
 import type { Id, ProviderOrder } from '../../common/api'
 
 // One file for the three: the first tap on any of them brings all.
-const parts = () => import('./orderDialogParts')
+const parts = () => import('../../startup/orderDialogParts')
 
 /** The dialogs' components. */
 export const dialogParts = {

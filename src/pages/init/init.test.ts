@@ -6,7 +6,7 @@ import { screenHarness } from '../../frame/testing'
 import { installFakePlatform } from '../../test/fakePlatform'
 import { rememberLaunchUrl } from '../../frame/restore'
 import init from './init.vue'
-import { beginStart } from './start'
+import { beginStart } from '../../startup/start'
 
 const reLaunch = vi.fn()
 const navigateTo = vi.fn()

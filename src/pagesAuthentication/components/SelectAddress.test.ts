@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOCATION_KEY } from '../../common/startup'
+import { LOCATION_KEY } from '../../startup/hooks'
 import { installFakePlatform } from '../../test/fakePlatform'
 import SelectAddress from './SelectAddress.vue'
 

@@ -1,7 +1,7 @@
 // The rows of the order details: places, contacts, goods and the shipper's billing terms.
 import type { Place, ProviderOrder } from '../../common/api'
 import { billTypeText, lossRangeText, lossTypeText, orderQuantityText, unitLabel } from '../../common/freightTerms'
-import { unitPrice } from '../../pages/index/orderRules'
+import { unitPrice } from '../../common/orderRules'
 
 export interface DetailRow {
   label: string

@@ -67,7 +67,7 @@ function runningBuildId(): string {
 
 async function showUpgradeDialog(apply: () => void): Promise<void> {
   // Only a newer build needs the dialog: it is not part of every start.
-  const { showDialog } = await import('../../common/dialogCalls')
+  const { showDialog } = await import('./dialogCalls')
   await showDialog({
     title: '发现新版本',
     message: '新版本已发布，更新后即可使用最新功能。',

@@ -1,8 +1,8 @@
 // The order tab's first page on a signed-in start. The entry screen asks for it together with the
 // user refresh, so the list does not wait for the order tab's code to arrive; the tab's first load
 // of page 1 of the published orders then takes that reply instead of asking again.
-import { api, type PageResult, type ProviderOrder } from '../../common/api'
-import { earlyReply } from '../../common/earlyReply'
+import { api, type PageResult, type ProviderOrder } from '../common/api'
+import { earlyReply } from '../common/earlyReply'
 
 type Reply = Promise<PageResult<ProviderOrder> | null | undefined>
 

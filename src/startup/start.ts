@@ -2,12 +2,13 @@
 // app's modules are evaluated, before anything is drawn: the user refresh and the order list's first
 // page then leave before the shell and the first screen are mounted, not after them. The entry
 // screen takes the plan when it opens and only navigates.
-import { isCertified } from '../../common/certification'
-import { requestHwfusGrant } from '../../common/consent'
-import { hasUser, session } from '../../common/session'
-import { reopenPlan, takeLaunchUrl, type ReopenPlan } from '../../frame/restore'
-import { useRefreshServiceInfo } from '../../mixins/refreshServiceInfo'
-import { requestFirstOrders } from '../index/firstOrders'
+import { isCertified } from '../common/certification'
+import { requestHwfusGrant } from '../common/consent'
+import { session } from '../common/session'
+import { reopenPlan, takeLaunchUrl, type ReopenPlan } from '../frame/restore'
+import { useRefreshServiceInfo } from '../mixins/refreshServiceInfo'
+import { requestFirstOrders } from './firstOrders'
+import { signedIn } from './signedIn'
 
 /** The screens a start opens: a signed-in start's plan, or the login screen. */
 export type StartPlan = { signedIn: true; plan: ReopenPlan } | { signedIn: false }
@@ -18,7 +19,7 @@ let decided: StartPlan | undefined
 export function beginStart(): void {
   if (decided) return
   const launchUrl = takeLaunchUrl()
-  if (!(hasUser() && session.token)) {
+  if (!signedIn(session)) {
     decided = { signedIn: false }
     return
   }

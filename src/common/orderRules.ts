@@ -1,8 +1,8 @@
 // What an order card and the order details show of a ProviderOrder: unit label, quantity, prices,
 // status and the button row. Pure, so the order tab and the details screen read the same rules.
-import type { ProviderOrder } from '../../common/api'
-import { unitLabel } from '../../common/freightTerms'
-import { towNumber } from '../../common/util'
+import type { ProviderOrder } from './api'
+import { unitLabel } from './freightTerms'
+import { towNumber } from './util'
 
 export type OrderButton = '派车' | '下载二维码' | '设置司机运价'
 

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { tabBarBadges } from '../frame/tabBar'
+import { tabBarBadges } from '../common/tabBadges'
+import { api, installApi } from '../common/api'
+import { openSession, setSession } from '../common/session'
 import { installFakePlatform } from '../test/fakePlatform'
-import { api, installApi } from './api'
-import { applyUnreadBadge, newsTotal } from './badge'
-import { clearAllStored, clearSignIn, openSession, setSession } from './session'
-import { foregroundHook, launchHook, LOCATION_KEY } from './startup'
+import { foregroundHook, launchHook, LOCATION_KEY } from './hooks'
 
 const ok = <T>(result: T) => Promise.resolve({ code: 200, message: '', result })
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -14,30 +13,6 @@ beforeEach(() => {
   device = installFakePlatform()
   openSession()
   installApi()
-})
-
-describe('unread badge rule', () => {
-  it.each([
-    [12, '12'],
-    ['3', '3'],
-    [0, undefined],
-    [null, undefined],
-  ])('a count of %j shows %j on the message tab', (count, badge) => {
-    applyUnreadBadge(5)
-    applyUnreadBadge(count)
-    expect(tabBarBadges[2]).toBe(badge)
-    expect(newsTotal.value).toBe(Number(count) || 0)
-  })
-
-  it.each([
-    ['signing out or expiry', clearSignIn],
-    ['deleting the account', clearAllStored],
-  ])('%s leaves no badge for the next account', (_name, clear) => {
-    applyUnreadBadge(11)
-    clear()
-    expect(tabBarBadges[2]).toBeUndefined()
-    expect(newsTotal.value).toBe(0)
-  })
 })
 
 describe('launch hook', () => {

@@ -1,7 +1,7 @@
 import { platform } from '../platform'
-import { api, type DictItem } from './api'
-import { refreshUnreadBadge } from './badge'
-import { session } from './session'
+import { api, type DictItem } from '../common/api'
+import { refreshUnreadBadge } from '../common/badge'
+import { session } from '../common/session'
 
 export const LOCATION_KEY = 'locationKey'
 
