@@ -1,3 +1,5 @@
+import { onDomChanges } from './domChanges'
+
 // Vant draws its icons as a font glyph in ::before, which a screen reader reads as part of a button's
 // or a row's name (" 设置"). Every icon without a name of its own is hidden from assistive tech, those
 // Vant draws inside its components included; an icon with a role or a label (the route's "至") stays.
@@ -11,15 +13,5 @@ export function hideIcons(root: ParentNode): void {
 /** Hides unnamed icons now and as they are drawn; returns its removal. */
 export function installIconHiding(doc: Document = document): () => void {
   hideIcons(doc.body)
-  let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
-    queued = true
-    queueMicrotask(() => {
-      queued = false
-      hideIcons(doc.body)
-    })
-  })
-  observer.observe(doc.body, { subtree: true, childList: true })
-  return () => observer.disconnect()
+  return onDomChanges(doc.body, { subtree: true, childList: true }, () => hideIcons(doc.body))
 }

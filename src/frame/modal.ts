@@ -4,6 +4,8 @@
 // A second tap on a dialog's button, landing after the dialog closed on the first, reaches nothing:
 // neither what lay behind it nor the closing dialog.
 
+import { onDomChanges } from './domChanges'
+
 // The frame's other key handling, the focus of a screen that shows and the hiding of icon glyphs from
 // names come in the same file: all load once, after the first paint.
 export { installKeyActivation } from './keyActivation'
@@ -215,23 +217,14 @@ export function installModalBehaviour(doc: Document = document, back: () => void
     }
   }
 
-  let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
-    queued = true
-    queueMicrotask(() => {
-      queued = false
-      sync()
-    })
-  })
-  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  const disconnect = onDomChanges(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] }, sync)
   doc.addEventListener('keydown', onKeydown, true)
   const unguard = guardDoubleTaps(doc)
   doc.addEventListener('focusin', onFocusin, true)
   return () => {
     undoInert?.()
     doc.removeEventListener('focusin', onFocusin, true)
-    observer.disconnect()
+    disconnect()
     doc.removeEventListener('keydown', onKeydown, true)
     unguard()
   }
