@@ -22,14 +22,32 @@ const above = {
   ...Object.fromEntries(screenGroups.map((group) => [group, [...screenGroups.filter((other) => other !== group), 'main', 'App']])),
 }
 // The page stack's own parts: drawn and installed by the shell, never imported by the layers above it.
-const framePrivate = ['entryComponent', 'PageFrame', 'PageHost', 'TabBar', 'NavBar', 'BackTop', 'keyActivation', 'screenFocus', 'modal', 'shell', 'tabBarItems', 'iconNames', 'frameParts', 'index']
+const framePrivate = [
+  'entryComponent',
+  'PageFrame',
+  'PageHost',
+  'TabBar',
+  'NavBar',
+  'BackTop',
+  'keyActivation',
+  'screenFocus',
+  'modal',
+  'shell',
+  'tabBarItems',
+  'iconNames',
+  'frameParts',
+  'index',
+]
 const layerBlocks = Object.entries(above).flatMap(([layer, forbidden]) => {
   const climbs = layer === 'settings' ? '\\./' : '(\\.\\./)+'
   const message = screenGroups.includes(layer)
     ? "A screen group imports no other group's folder, nor main.ts or App.vue: what two groups share lives in mixins/, components/ or common/."
     : `${layer}/ sits below this folder: move what both need down to a layer they can both import.`
   const layering = { regex: `^${climbs}(${forbidden.join('|')})(/|\\.|$)`, message }
-  const ownParts = { regex: `^(\\.\\./)+frame/(${framePrivate.join('|')})(\\.|$)`, message: "The frame's own part: use the page stack's modules (navigator, lifecycle, routes ...)." }
+  const ownParts = {
+    regex: `^(\\.\\./)+frame/(${framePrivate.join('|')})(\\.|$)`,
+    message: "The frame's own part: use the page stack's modules (navigator, lifecycle, routes ...).",
+  }
   const files = layer === 'settings' ? ['src/settings.ts'] : [`src/${layer}/**/*.{ts,vue}`]
   const restrict = (...patterns) => ({
     'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, caseSensitive: true })) }],
@@ -77,7 +95,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import them from './support'.", allowTypeImports: true }] },
+        {
+          paths: [
+            { name: '@playwright/test', importNames: ['test', 'expect'], message: "Import them from './support'.", allowTypeImports: true },
+          ],
+        },
       ],
     },
   },
@@ -97,7 +119,10 @@ export default tseslint.config(
     files: ['sandbox/**/*.ts'],
     ignores: ['sandbox/core/zod.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'zod', message: 'Take z from sandbox/core/zod.ts.', allowTypeImports: true }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'zod', message: 'Take z from sandbox/core/zod.ts.', allowTypeImports: true }] },
+      ],
     },
   },
   // The layering (above).

@@ -103,7 +103,9 @@ export function cspPlugin(): Plugin[] {
         const policy = contentSecurityPolicy({ ...sources, scriptHashes: inlineScriptHashes(html) })
         const element = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
         const charset = /<meta charset=[^>]*>/i
-        return charset.test(html) ? html.replace(charset, (tag) => `${tag}\n    ${element}`) : html.replace(/<head>/i, `<head>\n    ${element}`)
+        return charset.test(html)
+          ? html.replace(charset, (tag) => `${tag}\n    ${element}`)
+          : html.replace(/<head>/i, `<head>\n    ${element}`)
       },
     },
   }

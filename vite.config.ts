@@ -85,9 +85,18 @@ export default defineConfig({
           groups: [
             // The libraries every screen stands on, in one long-lived chunk of their own.
             // With the bundler's own runtime and helpers: a file of their own would be one more request.
-            { name: 'vendor', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|loading|button)[\\/])|^\0(rolldown[\\/]runtime|@oxc-project\+runtime@)/, priority: 2 },
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|loading|button)[\\/])|^\0(rolldown[\\/]runtime|@oxc-project\+runtime@)/,
+              priority: 2,
+            },
             // The small app modules the entry and the first screens share (src/startup/firstScreens.ts).
-            { name: 'shell', test: (id: string) => isModule(id, shellModules) || isModule(id, shellVirtualModules), priority: 2, includeDependenciesRecursively: false },
+            {
+              name: 'shell',
+              test: (id: string) => isModule(id, shellModules) || isModule(id, shellVirtualModules),
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
             // The order tab's first load beyond the entry's files, in one file (build/firstScreens.ts).
             { name: 'orderTab', test: orderTab.test, priority: 0, includeDependenciesRecursively: false },
             // One chunk per screen group holding only the group's own files: what they share with

@@ -4,7 +4,9 @@ import Fastify from 'fastify'
 import { readFileSync } from 'node:fs'
 
 const port = Number(process.env.PORT || 8232)
-const reply = process.env.BENCH_REPLY_FILE ? readFileSync(process.env.BENCH_REPLY_FILE, 'utf8') : '{"code":200,"message":"ok","result":null}'
+const reply = process.env.BENCH_REPLY_FILE
+  ? readFileSync(process.env.BENCH_REPLY_FILE, 'utf8')
+  : '{"code":200,"message":"ok","result":null}'
 
 const app = Fastify({ logger: false })
 app.post('/list', async (_request, res) => res.type('application/json; charset=utf-8').send(reply))

@@ -28,12 +28,23 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
 }
 
-const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
+const browserArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+]
 
 // No service worker in the Playwright parts: page.route must see every request, and a worker's
 // background precaching would run into the timed taps. (Lighthouse clears it before each run.)
 const phone = {
-  viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN',
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
   serviceWorkers: 'block' as const,
 }
 
@@ -112,7 +123,11 @@ async function tapToPaint(page: Page, tap: string, selector: string, check: { te
   return waiting
 }
 
-const firstText = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => (el.textContent ?? '').trim())
+const firstText = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => (el.textContent ?? '').trim())
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
@@ -172,9 +187,15 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
     for (let i = 0; i < rounds; i++) {
       await stills.reset()
       const stillBefore = await firstText(stills.page, shownCard)
-      stillTab.floor.push(await tapToPaint(stills.page, `${orderTab} .van-tab:has-text("${stillLabel}")`, orderCard, { textNot: stillBefore }))
+      stillTab.floor.push(
+        await tapToPaint(stills.page, `${orderTab} .van-tab:has-text("${stillLabel}")`, orderCard, { textNot: stillBefore }),
+      )
       stillCard.floor.push(await tapToPaint(stills.page, `${shownCard} >> nth=0 >> .order-card__route`, detailsReady, { textNot: '' }))
-      await appRound(statusTabs.find((one) => one !== shown)!, stillTab, stillCard)
+      await appRound(
+        statusTabs.find((one) => one !== shown)!,
+        stillTab,
+        stillCard,
+      )
     }
     return [tab, card, stillTab, stillCard]
   } finally {
@@ -186,7 +207,11 @@ export async function taps(targets: Targets, rounds: number): Promise<Row[]> {
 const renderedHtml = (page: Page) =>
   page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement
-    copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="manifest"], meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove())
+    copy
+      .querySelectorAll(
+        'script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="manifest"], meta[http-equiv="Content-Security-Policy"]',
+      )
+      .forEach((el) => el.remove())
     return '<!doctype html>' + copy.outerHTML
   })
 
@@ -207,34 +232,39 @@ async function stillsOf(app: Page, context: BrowserContext, targets: Targets): P
   await app.locator(shownCard).first().waitFor({ state: 'visible' })
   await app.waitForLoadState('networkidle')
   // Beside index.html, so that the copy's relative addresses (fonts, pictures) resolve as the app's do.
-  await context.route('**/__bench-still.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: tabHtml }))
+  await context.route('**/__bench-still.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: tabHtml }),
+  )
   const page = await context.newPage()
   const cdp = await throttle(page, 1)
   const reset = async () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.goto(targets.app + '/__bench-still.html')
     await page.waitForLoadState('networkidle')
-    await page.evaluate(({ tab, details }) => {
-      const route = document.querySelector(tab)!
-      const held = document.createElement('template')
-      held.innerHTML = details
-      const lists = ([...route.querySelectorAll('.orders > div')] as HTMLElement[]).filter((one) => one.querySelector('.order-card'))
-      if (lists.length !== 2) throw new Error(`the copy holds ${lists.length} lists, not the shown one and the kept one`)
-      const titles = [...document.querySelectorAll(`${tab} .van-tab`)]
-      for (const title of titles) {
-        title.addEventListener('click', () => {
-          for (const list of lists) list.hidden = !list.hidden
-          for (const one of titles) one.classList.toggle('van-tab--active', one === title)
+    await page.evaluate(
+      ({ tab, details }) => {
+        const route = document.querySelector(tab)!
+        const held = document.createElement('template')
+        held.innerHTML = details
+        const lists = ([...route.querySelectorAll('.orders > div')] as HTMLElement[]).filter((one) => one.querySelector('.order-card'))
+        if (lists.length !== 2) throw new Error(`the copy holds ${lists.length} lists, not the shown one and the kept one`)
+        const titles = [...document.querySelectorAll(`${tab} .van-tab`)]
+        for (const title of titles) {
+          title.addEventListener('click', () => {
+            for (const list of lists) list.hidden = !list.hidden
+            for (const one of titles) one.classList.toggle('van-tab--active', one === title)
+          })
+        }
+        route.addEventListener('click', (e) => {
+          if (!(e.target as Element).closest('.order-card')) return
+          const parent = route.parentElement!
+          parent.insertBefore(held.content.firstElementChild!, route)
+          route.remove()
+          document.querySelector('.tab-bar')?.remove()
         })
-      }
-      route.addEventListener('click', (e) => {
-        if (!(e.target as Element).closest('.order-card')) return
-        const parent = route.parentElement!
-        parent.insertBefore(held.content.firstElementChild!, route)
-        route.remove()
-        document.querySelector('.tab-bar')?.remove()
-      })
-    }, { tab: orderTab, details })
+      },
+      { tab: orderTab, details },
+    )
     // The app has its icon font by now; the copy would otherwise fetch it on the first icon it draws.
     await page.evaluate(() => document.fonts.load('16px vant-icon'))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
@@ -251,7 +281,9 @@ async function scrollThrough(page: Page): Promise<{ count: number; max: number }
         const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)))
         observer.observe({ type: 'longtask', buffered: false })
         const candidates = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
-          (el): el is Element => !!el && el.scrollHeight - el.clientHeight > 100 &&
+          (el): el is Element =>
+            !!el &&
+            el.scrollHeight - el.clientHeight > 100 &&
             (el === document.scrollingElement || /(auto|scroll)/.test(getComputedStyle(el).overflowY)),
         )
         const scroller = candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement!
@@ -291,10 +323,13 @@ async function serveOrders(context: BrowserContext, count: number): Promise<void
     const sent = JSON.parse(route.request().postData() || '{}') as { pageNo?: number; orderMclSn?: unknown }
     if (sent.orderMclSn !== undefined) return route.fulfill({ response, body: text })
     const real = body.result.records
-    const records = (sent.pageNo ?? 1) > 1 || real.length === 0 ? [] : Array.from({ length: count }, (_, i) => ({
-      ...real[i % real.length]!,
-      orderMclSn: String(1869000000000000000n + BigInt(i)),
-    }))
+    const records =
+      (sent.pageNo ?? 1) > 1 || real.length === 0
+        ? []
+        : Array.from({ length: count }, (_, i) => ({
+            ...real[i % real.length]!,
+            orderMclSn: String(1869000000000000000n + BigInt(i)),
+          }))
     const result = { ...body.result, records, pages: 1, total: records.length, current: 1 }
     const json = JSON.stringify({ ...body, result }).replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1')
     return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: json })
@@ -305,7 +340,13 @@ async function serveOrders(context: BrowserContext, count: number): Promise<void
 export async function cards(targets: Targets, rounds: number): Promise<Row[]> {
   const heap: Row = { name: 'JS heap, 500 order cards', unit: 'MiB', floor: [], subject: [], note: 'floor: the same page as static HTML' }
   const nodes: Row = { name: 'DOM nodes, 500 order cards', unit: '', floor: [], subject: [], note: 'floor: the same page as static HTML' }
-  const longest: Row = { name: 'Longest task scrolling to the bottom, 4× CPU', unit: 'ms', floor: [], subject: [], note: 'floor: static HTML' }
+  const longest: Row = {
+    name: 'Longest task scrolling to the bottom, 4× CPU',
+    unit: 'ms',
+    floor: [],
+    subject: [],
+    note: 'floor: static HTML',
+  }
   const count: Row = { name: 'Long tasks (> 50 ms) scrolling, 4× CPU', unit: '', floor: [], subject: [], note: 'floor: static HTML' }
   const browser = await launch()
   try {
@@ -322,7 +363,9 @@ export async function cards(targets: Targets, rounds: number): Promise<Row[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       // The same page as static HTML, beside index.html so that its relative addresses resolve.
       const html = await renderedHtml(page)
-      await context.route('**/__bench-static.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
+      await context.route('**/__bench-static.html', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+      )
       const staticPage = await context.newPage()
       await staticPage.goto(targets.app + '/__bench-static.html')
       await staticPage.waitForLoadState('networkidle')
@@ -391,8 +434,13 @@ async function bytesUntil(browser: Browser, url: string, selector: string, sessi
       pending.push(
         (async () => {
           const html = await response.text().catch(() => '')
-          for (const [kind, tag] of [['css', 'style'], ['js', 'script']] as const) {
-            const inline = [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('')
+          for (const [kind, tag] of [
+            ['css', 'style'],
+            ['js', 'script'],
+          ] as const) {
+            const inline = [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
+              .map((m) => m[1])
+              .join('')
             if (!inline) continue
             const gz = gzipSync(inline, { level: 9 }).length
             total[kind] += gz
@@ -407,7 +455,10 @@ async function bytesUntil(browser: Browser, url: string, selector: string, sessi
     pending.push(
       (async () => {
         const body = await response.body().catch(() => Buffer.alloc(0))
-        const sizes = await response.request().sizes().catch(() => ({ responseBodySize: body.length }))
+        const sizes = await response
+          .request()
+          .sizes()
+          .catch(() => ({ responseBodySize: body.length }))
         fetched.set(response.url(), { kind, gz: gzipSync(body, { level: 9 }).length, wire: sizes.responseBodySize })
       })(),
     )
@@ -441,7 +492,12 @@ export async function bytes(targets: Targets): Promise<Row[]> {
     const login = await bytesUntil(browser, targets.app + '/', '[data-route="pages/login/login"]')
     const order = await bytesUntil(browser, targets.app + '/', orderCard, targets.session)
     const kib = (n: number) => n / 1024
-    const row = (name: string, floorValue: number, value: number): Row => ({ name, unit: 'KiB', floor: [kib(floorValue)], subject: [kib(value)] })
+    const row = (name: string, floorValue: number, value: number): Row => ({
+      name,
+      unit: 'KiB',
+      floor: [kib(floorValue)],
+      subject: [kib(value)],
+    })
     return [
       row('JS gz, login screen', floor.js, login.js),
       row('CSS gz, login screen', floor.css, login.css),
@@ -469,7 +525,9 @@ function ensureLighthouse(): string {
   mkdirSync(dir, { recursive: true })
   if (!existsSync(join(dir, 'package.json'))) writeFileSync(join(dir, 'package.json'), '{ "private": true }\n')
   console.log(`[bench] installing lighthouse@${LIGHTHOUSE_VERSION} into ${dir} ...`)
-  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--prefix', dir, `lighthouse@${LIGHTHOUSE_VERSION}`], { stdio: 'inherit' })
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--prefix', dir, `lighthouse@${LIGHTHOUSE_VERSION}`], {
+    stdio: 'inherit',
+  })
   if (result.status !== 0 || !existsSync(cli)) throw new Error('npm could not install lighthouse')
   return dir
 }
@@ -486,7 +544,16 @@ async function runLighthouse(dir: string, url: string, out: string): Promise<Lig
   const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js')
   const child = spawn(
     process.execPath,
-    [cli, url, `--port=${PORTS.chrome}`, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--disable-storage-reset', '--quiet'],
+    [
+      cli,
+      url,
+      `--port=${PORTS.chrome}`,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      '--disable-storage-reset',
+      '--quiet',
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   )
   const timer = setTimeout(() => child.kill('SIGKILL'), 120_000)
@@ -515,7 +582,11 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
   const work = mkdtempSync(join(tmpdir(), 'trelvo-bench-lh-'))
   // Chromium refuses to start as root with its sandbox on (Playwright adds the same flag itself there).
   const asRoot = process.getuid?.() === 0 ? ['--no-sandbox'] : []
-  const chrome = await launcher.launch({ chromePath: chromiumPath(), port: PORTS.chrome, chromeFlags: ['--headless=new', ...asRoot, ...browserArgs] })
+  const chrome = await launcher.launch({
+    chromePath: chromiumPath(),
+    port: PORTS.chrome,
+    chromeFlags: ['--headless=new', ...asRoot, ...browserArgs],
+  })
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORTS.chrome}`)
   try {
     const page = browser.contexts()[0]!.pages()[0] ?? (await browser.contexts()[0]!.newPage())
@@ -558,9 +629,14 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
       const login = await measure(targets.app + '/', 'login.json')
       const order = await measure(targets.app + '/', 'order.json', targets.session)
       for (const [row, value] of [
-        [rows.fcpLogin, login.fcp], [rows.lcpLogin, login.lcp], [rows.fcpOrder, order.fcp], [rows.lcpOrder, order.lcp],
-        [rows.scoreLogin, login.score], [rows.scoreOrder, order.score],
-      ] as const) row.subject.push(value)
+        [rows.fcpLogin, login.fcp],
+        [rows.lcpLogin, login.lcp],
+        [rows.fcpOrder, order.fcp],
+        [rows.lcpOrder, order.lcp],
+        [rows.scoreLogin, login.score],
+        [rows.scoreOrder, order.score],
+      ] as const)
+        row.subject.push(value)
       rows.fcpLogin.floor.push(floor.fcp)
       rows.lcpLogin.floor.push(floor.lcp)
       rows.fcpOrder.floor.push(floor.fcp)
@@ -569,7 +645,12 @@ export async function lighthouse(targets: Targets, rounds: number): Promise<Row[
       rows.scoreOrder.floor.push(floor.score)
     }
     // The order tab against the login screen of the same rounds as well.
-    const orderVsLogin: Row = { name: 'Lighthouse order tab LCP against the login screen LCP', unit: 'ms', floor: rows.lcpLogin.subject, subject: rows.lcpOrder.subject }
+    const orderVsLogin: Row = {
+      name: 'Lighthouse order tab LCP against the login screen LCP',
+      unit: 'ms',
+      floor: rows.lcpLogin.subject,
+      subject: rows.lcpOrder.subject,
+    }
     return [...Object.values(rows), orderVsLogin]
   } finally {
     await browser.close().catch(() => undefined)
@@ -620,7 +701,10 @@ async function startToPaint(context: BrowserContext, url: string, selector: stri
       watch.observe(document, { childList: true, subtree: true, attributes: true })
     }, selector)
     await page.goto(url, { waitUntil: 'commit' })
-    const painted = await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, null, { timeout: 60_000, polling: 200 })
+    const painted = await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, null, {
+      timeout: 60_000,
+      polling: 200,
+    })
     const ms = (await painted.jsonValue()) as number
     const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller)
     if (!controlled) throw new Error(`${url} started without its service worker in control`)
@@ -648,7 +732,13 @@ async function install(context: BrowserContext, url: string, selector: string): 
  * worker of its own, until the line it draws from one reply of the order list's size is painted.
  */
 export async function returning(targets: Targets, rounds: number): Promise<Row[]> {
-  const row: Row = { name: 'Returning start → first card painted, worker, 4× CPU, 150 ms / 1.6 Mbps', unit: 'ms', floor: [], subject: [], note: 'floor: the bare page from its worker and one reply' }
+  const row: Row = {
+    name: 'Returning start → first card painted, worker, 4× CPU, 150 ms / 1.6 Mbps',
+    unit: 'ms',
+    floor: [],
+    subject: [],
+    note: 'floor: the bare page from its worker and one reply',
+  }
   const browser = await launch()
   try {
     const withWorker = { ...phone, serviceWorkers: 'allow' as const }

@@ -71,10 +71,7 @@ export function ratioText(row: Row): string {
 
 /** The results as a Markdown table: min / median / max of each side and of the per-round ratio. */
 export function table(rows: Row[]): string {
-  const lines = [
-    '| Measure | Floor min / median / max | Subject min / median / max | Ratio (min / median / max) |',
-    '|---|---|---|---|',
-  ]
+  const lines = ['| Measure | Floor min / median / max | Subject min / median / max | Ratio (min / median / max) |', '|---|---|---|---|']
   for (const row of rows) {
     const note = row.note ? ` (${row.note})` : ''
     lines.push(`| ${row.name}${note} | ${spread(row.floor, row.unit)} | ${spread(row.subject, row.unit)} | ${ratioText(row)} |`)

@@ -30,11 +30,24 @@ async function fixtures(): Promise<{ withLong: string; withoutLong: string; expe
       records.push(record)
       size += JSON.stringify(record).length
     }
-    const envelope = (list: unknown[]) => ({ code: 200, message: '操作成功！', result: { records: list, pages: 1, total: list.length, current: 1, size: list.length } })
+    const envelope = (list: unknown[]) => ({
+      code: 200,
+      message: '操作成功！',
+      result: { records: list, pages: 1, total: list.length, current: 1, size: list.length },
+    })
     const expectedWithLong = envelope(records)
     const withLong = JSON.stringify(expectedWithLong).replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1')
     // The same records from a backend with short ids: no 16-digit run anywhere.
-    const withoutLong = JSON.stringify(envelope(records.map((r, i) => ({ ...r, orderMclSn: 100000 + i, posterUrl: posterOf(String(100000 + i)), memo: String(r.memo).replace(/\d{16,}/g, '1024') }))))
+    const withoutLong = JSON.stringify(
+      envelope(
+        records.map((r, i) => ({
+          ...r,
+          orderMclSn: 100000 + i,
+          posterUrl: posterOf(String(100000 + i)),
+          memo: String(r.memo).replace(/\d{16,}/g, '1024'),
+        })),
+      ),
+    )
     if (/\d{16}/.test(withoutLong)) throw new Error('the fixture without long integers has one')
     return { withLong, withoutLong, expectedWithLong }
   } finally {
@@ -69,7 +82,8 @@ export async function parser(rounds: number): Promise<Row[]> {
   const { withLong, withoutLong, expectedWithLong } = await fixtures()
   const problems: string[] = []
   if (!isDeepStrictEqual(parseExactJson(withLong), expectedWithLong)) problems.push('19-digit ids not kept exact')
-  if (!isDeepStrictEqual(parseExactJson(withoutLong), JSON.parse(withoutLong))) problems.push('a reply without long integers parsed differently from JSON.parse')
+  if (!isDeepStrictEqual(parseExactJson(withoutLong), JSON.parse(withoutLong)))
+    problems.push('a reply without long integers parsed differently from JSON.parse')
   if (problems.length) throw new Error(`parser correctness: ${problems.join('; ')}`)
 
   const work = mkdtempSync(join(tmpdir(), 'trelvo-bench-parser-'))
@@ -78,8 +92,20 @@ export async function parser(rounds: number): Promise<Row[]> {
     writeFileSync(files.withLong, withLong)
     writeFileSync(files.withoutLong, withoutLong)
     const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(0)} KB`
-    const coldWithout: Row = { name: 'Reply parser, cold, no long integers', unit: 'ms', floor: [], subject: [], note: `floor: JSON.parse, ${kb(withoutLong)}` }
-    const coldWith: Row = { name: 'Reply parser, cold, 19-digit ids', unit: 'ms', floor: [], subject: [], note: `floor: JSON.parse, ${kb(withLong)}` }
+    const coldWithout: Row = {
+      name: 'Reply parser, cold, no long integers',
+      unit: 'ms',
+      floor: [],
+      subject: [],
+      note: `floor: JSON.parse, ${kb(withoutLong)}`,
+    }
+    const coldWith: Row = {
+      name: 'Reply parser, cold, 19-digit ids',
+      unit: 'ms',
+      floor: [],
+      subject: [],
+      note: `floor: JSON.parse, ${kb(withLong)}`,
+    }
     // The side that runs first in a round takes turns, so neither always meets the machine as the
     // previous process left it.
     const pair = (row: Row, file: string, exactFirst: boolean) => {
@@ -91,7 +117,12 @@ export async function parser(rounds: number): Promise<Row[]> {
       pair(coldWithout, files.withoutLong, i % 2 === 1)
       pair(coldWith, files.withLong, i % 2 === 1)
     }
-    return [coldWithout, coldWith, warm('Reply parser, warm, no long integers', withoutLong), warm('Reply parser, warm, 19-digit ids', withLong)]
+    return [
+      coldWithout,
+      coldWith,
+      warm('Reply parser, warm, no long integers', withoutLong),
+      warm('Reply parser, warm, 19-digit ids', withLong),
+    ]
   } finally {
     rmSync(work, { recursive: true, force: true })
   }

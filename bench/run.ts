@@ -37,14 +37,22 @@ function options(): { parts: Part[]; runs: number | undefined } {
 async function startFloor(ordersReply: string) {
   const out = mkdtempSync(join(tmpdir(), 'trelvo-bench-floor-'))
   const vite = join(root, 'node_modules', '.bin', 'vite')
-  for (const [config, dir] of [['vite.config.ts', out], ['vite.returning.config.ts', join(out, 'returning')]] as const) {
-    const built = spawnSync(vite, ['build', '-c', join(benchDir, 'floor', config), '--outDir', dir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  for (const [config, dir] of [
+    ['vite.config.ts', out],
+    ['vite.returning.config.ts', join(out, 'returning')],
+  ] as const) {
+    const built = spawnSync(vite, ['build', '-c', join(benchDir, 'floor', config), '--outDir', dir, '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
     if (built.status !== 0) throw new Error('the floor page did not build')
   }
   const worker = readFileSync(join(benchDir, 'floor', 'sw.js'))
   const app = Fastify({ logger: false })
   await app.register(compress)
-  app.get('/returning/sw.js', { compress: false }, (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(worker))
+  app.get('/returning/sw.js', { compress: false }, (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(worker),
+  )
   app.post('/__floor/orders', { compress: false }, (_request, reply) => reply.type('application/json; charset=utf-8').send(ordersReply))
   await app.register(fastifyStatic, { root: out, index: ['index.html'] })
   await app.listen({ port: PORTS.floor, host: '127.0.0.1' })

@@ -50,7 +50,11 @@ export async function startBenchSandbox(): Promise<BenchSandbox> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: PHONE, password: cipher(PASSWORD), tmsOrQmx: 'service_provider' }),
     })
-    const body = (await reply.json()) as { code: number; message: string; result: { token: string; userInfo: unknown; roleInfo?: unknown[] } }
+    const body = (await reply.json()) as {
+      code: number
+      message: string
+      result: { token: string; userInfo: unknown; roleInfo?: unknown[] }
+    }
     if (body.code !== 200) throw new Error(`bench sign-in failed: ${body.message}`)
     const { token, userInfo, roleInfo } = body.result
     const session = JSON.stringify({ token, user: userInfo, roleInfo: roleInfo ?? [], isLogin: true })
@@ -87,20 +91,35 @@ export async function lists(sandbox: BenchSandbox, rounds: number, seconds = 3):
   const headers = { token: sandbox.token, 'x-access-token': sandbox.token }
   const routes = [
     { name: 'Sandbox waybill list, req/s, 20 connections', path: '/sys/order/shippingList', body: { pageNo: 1, pageSize: 10 } },
-    { name: 'Sandbox order list, req/s, 20 connections', path: '/sys/provider/orderMcl/queryList', body: { orderStatus: 0, pageNo: 1, pageSize: 10 } },
+    {
+      name: 'Sandbox order list, req/s, 20 connections',
+      path: '/sys/provider/orderMcl/queryList',
+      body: { orderStatus: 0, pageNo: 1, pageSize: 10 },
+    },
   ]
   const work = mkdtempSync(join(tmpdir(), 'trelvo-bench-bare-'))
   const rows: Row[] = []
   try {
     for (const route of routes) {
       const text = JSON.stringify(route.body)
-      const sample = await fetch(sandbox.url + route.path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: text })
+      const sample = await fetch(sandbox.url + route.path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: text,
+      })
       const replyText = await sample.text()
       if (!replyText.startsWith('{"code":200')) throw new Error(`${route.path}: ${replyText.slice(0, 200)}`)
       const replyFile = join(work, 'reply.json')
       writeFileSync(replyFile, replyText)
       const bare = startChild(tsxBin, ['bench/bare-server.ts'], { PORT: String(PORTS.bare), BENCH_REPLY_FILE: replyFile })
-      const row: Row = { name: route.name, unit: 'req/s', floor: [], subject: [], higherIsBetter: true, note: `floor: a bare Fastify route, same ${(replyText.length / 1024).toFixed(1)} KB reply` }
+      const row: Row = {
+        name: route.name,
+        unit: 'req/s',
+        floor: [],
+        subject: [],
+        higherIsBetter: true,
+        note: `floor: a bare Fastify route, same ${(replyText.length / 1024).toFixed(1)} KB reply`,
+      }
       try {
         await waitForPort(PORTS.bare)
         const bareUrl = `http://127.0.0.1:${PORTS.bare}/list`
@@ -136,7 +155,13 @@ async function timeToListen(args: string[], env: Record<string, string>, port: n
 /** Cold start to listening: `tsx sandbox/start.ts` on a seeded data dir against `tsx` of a bare Fastify server. */
 export async function coldStart(rounds: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'trelvo-bench-start-'))
-  const row: Row = { name: 'Sandbox cold start to listening', unit: 'ms', floor: [], subject: [], note: 'floor: a bare Fastify start through tsx' }
+  const row: Row = {
+    name: 'Sandbox cold start to listening',
+    unit: 'ms',
+    floor: [],
+    subject: [],
+    note: 'floor: a bare Fastify start through tsx',
+  }
   try {
     const sandboxArgs = ['sandbox/start.ts', '--no-build']
     const env = sandboxEnv(PORTS.startSandbox, dataDir)

@@ -66,7 +66,9 @@ export function firstScreenFiles(bundle: Rollup.OutputBundle, screen: FirstScree
     into.set(start.fileName, start)
     for (const name of start.imports) closure(byFile.get(name)!, into)
   }
-  const cssOf = (chunk: Rollup.OutputChunk) => [...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+  const cssOf = (chunk: Rollup.OutputChunk) => [
+    ...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
+  ]
   const entry = chunks.find((c) => c.isEntry)
   if (!entry) throw new Error('first screens: the build has no entry chunk')
   const loaded = new Map<string, Rollup.OutputChunk>()
@@ -181,7 +183,12 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  * signed-in start never even fetches its pictures) and its rules, copied from the component's built
  * stylesheet, with a box that stands where the app's column (#app in base.css) puts the screen.
  */
-export function prerenderedScreen(bundle: Rollup.OutputBundle, component: string, drawn: string, base: string): { markup: string; css: string } {
+export function prerenderedScreen(
+  bundle: Rollup.OutputBundle,
+  component: string,
+  drawn: string,
+  base: string,
+): { markup: string; css: string } {
   const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
   const chunk = chunks.find((c) => c.moduleIds.some((id) => slash(id).endsWith(component)))
   if (!chunk) throw new Error(`first screens: no chunk holds ${component}`)
@@ -246,7 +253,8 @@ export function firstScreensPlugin(screens: FirstScreens): Plugin {
         const bundle = ctx.bundle
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         const at = html.search(/<link\b[^>]*\brel="stylesheet"/i)
-        if (!entryTag || at < 0 || entryTag.index > at) throw new Error('first screens: index.html has no entry script before its stylesheets')
+        if (!entryTag || at < 0 || entryTag.index > at)
+          throw new Error('first screens: index.html has no entry script before its stylesheets')
         const strip = (url: string) => (url.startsWith(base) ? url.slice(base.length) : url)
         const moduleTags = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)]
         const entry: EntryFiles = { entry: strip(entryTag[1]!), modules: moduleTags.map((m) => strip(m[1]!)) }

@@ -88,5 +88,10 @@ export function vantIconSvg(name: string): string | undefined {
 
 /** `~icons/vant/<name>`: a Vant icon as inline SVG, for screens that must not wait for the icon font. */
 export function vantIconComponents(): Plugin {
-  return Icons({ compiler: 'vue3', scale: 1, defaultStyle: 'vertical-align: -0.125em', customCollections: { vant: (name) => vantIconSvg(name) } }) as Plugin
+  return Icons({
+    compiler: 'vue3',
+    scale: 1,
+    defaultStyle: 'vertical-align: -0.125em',
+    customCollections: { vant: (name) => vantIconSvg(name) },
+  }) as Plugin
 }

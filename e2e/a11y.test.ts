@@ -21,7 +21,12 @@ async function expectHitArea(target: Locator, name: string) {
   const missed = await target.evaluate((el) => {
     const box = el.getBoundingClientRect()
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
-    return [[-21, -21], [21, -21], [-21, 21], [21, 21]]
+    return [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ]
       .filter(([dx, dy]) => {
         const hit = document.elementFromPoint(x + dx!, y + dy!)
         return !hit || !el.contains(hit)
@@ -68,13 +73,19 @@ test('orders: the tab, the details and dispatch', async ({ page }) => {
   const tab = screen(page, ORDERS)
   await expect(tab.locator('.order-card').first()).toBeVisible()
   await check(page, 'order tab')
-  const card = tab.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  const card = tab
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '派车' }) })
+    .first()
   await expectHitArea(card.getByRole('button', { name: '拨打电话' }), 'the order card call button')
   await expectHitArea(card.getByRole('button', { name: '派车' }), 'an order card button')
   // Pressed, a card dims; pressed on its call button, only the button does. Let go elsewhere: no tap.
   const opacity = (target: Locator) => target.evaluate((el) => getComputedStyle(el).opacity)
   const call = card.getByRole('button', { name: '拨打电话' })
-  for (const [pressed, dimmed, still] of [[card.locator('.order-card__route'), card, call], [call, call, card]] as const) {
+  for (const [pressed, dimmed, still] of [
+    [card.locator('.order-card__route'), card, call],
+    [call, call, card],
+  ] as const) {
     const box = (await pressed.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
@@ -84,16 +95,26 @@ test('orders: the tab, the details and dispatch', async ({ page }) => {
     await page.mouse.up()
   }
   await expect(tab).toBeVisible()
-  await visit(page, 'pagesIndex/waybillDetails/waybillDetails', 'order details', () => card.locator('.order-card__route').click(), () =>
-    expectHitArea(page.getByRole('button', { name: '返回' }), 'the back button'),
+  await visit(
+    page,
+    'pagesIndex/waybillDetails/waybillDetails',
+    'order details',
+    () => card.locator('.order-card__route').click(),
+    () => expectHitArea(page.getByRole('button', { name: '返回' }), 'the back button'),
   )
-  await visit(page, 'pagesIndex/fixDriver/fixDriver', 'dispatch', () => card.getByRole('button', { name: '派车' }).click(), async () => {
-    const driver = page.locator('.driver').first()
-    await driver.locator('.driver__main').click()
-    await expect(driver.getByPlaceholder('请输入')).toBeVisible()
-    await check(page, 'dispatch with a driver chosen')
-    await expectHitArea(driver.getByRole('button', { name: '拨打电话' }), 'the driver call button')
-  })
+  await visit(
+    page,
+    'pagesIndex/fixDriver/fixDriver',
+    'dispatch',
+    () => card.getByRole('button', { name: '派车' }).click(),
+    async () => {
+      const driver = page.locator('.driver').first()
+      await driver.locator('.driver__main').click()
+      await expect(driver.getByPlaceholder('请输入')).toBeVisible()
+      await check(page, 'dispatch with a driver chosen')
+      await expectHitArea(driver.getByRole('button', { name: '拨打电话' }), 'the driver call button')
+    },
+  )
 })
 
 test('waybills: the tab, the details, the freight and the risk', async ({ page }) => {
@@ -105,14 +126,27 @@ test('waybills: the tab, the details, the freight and the risk', async ({ page }
   await check(page, 'waybill tab')
   await expectHitArea(card('赵刚').getByRole('button', { name: '拨打电话' }), 'the waybill card call button')
   await expectHitArea(card('杨勇').getByRole('button', { name: '修改费用' }), 'a waybill card button')
-  await visit(page, 'pagesWaybill/waybillDetails/waybillDetails', 'waybill details', () => card('赵刚').locator('.waybill-card__route').click(), () =>
-    visit(page, 'pagesWaybill/loadingAndUnloadingDetails/loadingAndUnloadingDetails', 'loading and unloading', () => page.getByText('装卸货详情').click()),
+  await visit(
+    page,
+    'pagesWaybill/waybillDetails/waybillDetails',
+    'waybill details',
+    () => card('赵刚').locator('.waybill-card__route').click(),
+    () =>
+      visit(page, 'pagesWaybill/loadingAndUnloadingDetails/loadingAndUnloadingDetails', 'loading and unloading', () =>
+        page.getByText('装卸货详情').click(),
+      ),
   )
-  await visit(page, 'pagesWaybill/modifyFreight/modifyFreight', 'freight modification', () => card('杨勇').getByRole('button', { name: '修改费用' }).click(), async () => {
-    await expectHitArea(page.getByRole('button', { name: '明细' }), '明细')
-    await page.getByRole('button', { name: '明细' }).click()
-    await check(page, 'freight modification with its details')
-  })
+  await visit(
+    page,
+    'pagesWaybill/modifyFreight/modifyFreight',
+    'freight modification',
+    () => card('杨勇').getByRole('button', { name: '修改费用' }).click(),
+    async () => {
+      await expectHitArea(page.getByRole('button', { name: '明细' }), '明细')
+      await page.getByRole('button', { name: '明细' }).click()
+      await check(page, 'freight modification with its details')
+    },
+  )
   await visit(page, 'pagesWaybill/risk/riskAppeal', 'risk appeal', () => card('黄斌').getByRole('button', { name: '申诉' }).click())
   await card('黄斌').locator('.waybill-card__route').click()
   await visit(page, 'pagesWaybill/risk/details', 'risk details', () => page.getByText('点击查看').click())
@@ -128,14 +162,27 @@ test('messages, my page, settings and the wallet screens', async ({ page }) => {
   await expect(my).toBeVisible()
   await check(page, 'my page')
   await expectHitArea(my.getByRole('button', { name: '设置' }), 'the settings gear')
-  await visit(page, 'pagesMy/setApp/setApp', 'settings', () => my.getByRole('button', { name: '设置' }).click(), () =>
-    visit(page, 'pagesMy/password/password', 'login password', () => page.getByText('修改登录密码').click()),
+  await visit(
+    page,
+    'pagesMy/setApp/setApp',
+    'settings',
+    () => my.getByRole('button', { name: '设置' }).click(),
+    () => visit(page, 'pagesMy/password/password', 'login password', () => page.getByText('修改登录密码').click()),
   )
-  await visit(page, 'pagesMy/drivers/drivers', 'favourite drivers', () => my.getByRole('button', { name: '常用司机' }).click(), async () => {
-    await expect(page.locator('.driver-card').first()).toBeVisible()
-    await check(page, 'favourite drivers with their cards')
-    await expectHitArea(page.locator('.driver-card').first().getByRole('button', { name: '拨打电话' }), 'the favourite driver call button')
-  })
+  await visit(
+    page,
+    'pagesMy/drivers/drivers',
+    'favourite drivers',
+    () => my.getByRole('button', { name: '常用司机' }).click(),
+    async () => {
+      await expect(page.locator('.driver-card').first()).toBeVisible()
+      await check(page, 'favourite drivers with their cards')
+      await expectHitArea(
+        page.locator('.driver-card').first().getByRole('button', { name: '拨打电话' }),
+        'the favourite driver call button',
+      )
+    },
+  )
   await visit(page, 'pagesMy/feedBack/feedBack', 'feedback', () => my.getByRole('button', { name: '意见反馈' }).click())
   await visit(page, 'pagesAuthentication/enterprise/enterpriseDetails', 'enterprise summary', () => my.getByText('我的认证').click())
   await my.getByText('我的钱包').click()
@@ -146,10 +193,16 @@ test('messages, my page, settings and the wallet screens', async ({ page }) => {
   for (const name of ['收入', '支出']) await expectHitArea(wallet.getByRole('tab', { name }), name)
   await wallet.getByRole('tab', { name: '支出' }).click()
   await check(page, 'wallet expenses')
-  await visit(page, 'pagesMy/moneyBag/withdrawal/withdrawal', 'withdrawal', () => wallet.getByRole('button', { name: '申请提现' }).click(), () =>
-    expectHitArea(page.getByRole('button', { name: '全部提现' }), '全部提现'),
+  await visit(
+    page,
+    'pagesMy/moneyBag/withdrawal/withdrawal',
+    'withdrawal',
+    () => wallet.getByRole('button', { name: '申请提现' }).click(),
+    () => expectHitArea(page.getByRole('button', { name: '全部提现' }), '全部提现'),
   )
-  await visit(page, 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', 'withdrawal records', () => wallet.getByRole('button', { name: '提现审核记录' }).click())
+  await visit(page, 'pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', 'withdrawal records', () =>
+    wallet.getByRole('button', { name: '提现审核记录' }).click(),
+  )
 })
 
 test.describe('certification', () => {
@@ -199,17 +252,28 @@ test.describe('certification', () => {
       await certify(page)
       await expect(checklist(page)).toBeVisible()
       await check(page, 'enterprise checklist')
-      await visit(page, route, step, () => checklist(page).getByText(step).click(), async () => {
-        if (!route.endsWith('/bank')) return
-        for (const name of ['减少金额', '增加金额']) await expectHitArea(page.getByRole('button', { name }), `the stepper's ${name}`)
-        // The larger buttons still leave the stepper on one line: minus, amount and plus side by side.
-        const middle = async (name: string) => {
-          const box = (await page.getByRole(name === '打款金额' ? 'spinbutton' : 'button', { name }).or(page.getByRole('textbox', { name })).first().boundingBox())!
-          return box.y + box.height / 2
-        }
-        const line = await middle('打款金额')
-        for (const name of ['减少金额', '增加金额']) expect(Math.abs((await middle(name)) - line), `${name} beside the amount`).toBeLessThan(2)
-      })
+      await visit(
+        page,
+        route,
+        step,
+        () => checklist(page).getByText(step).click(),
+        async () => {
+          if (!route.endsWith('/bank')) return
+          for (const name of ['减少金额', '增加金额']) await expectHitArea(page.getByRole('button', { name }), `the stepper's ${name}`)
+          // The larger buttons still leave the stepper on one line: minus, amount and plus side by side.
+          const middle = async (name: string) => {
+            const box = (await page
+              .getByRole(name === '打款金额' ? 'spinbutton' : 'button', { name })
+              .or(page.getByRole('textbox', { name }))
+              .first()
+              .boundingBox())!
+            return box.y + box.height / 2
+          }
+          const line = await middle('打款金额')
+          for (const name of ['减少金额', '增加金额'])
+            expect(Math.abs((await middle(name)) - line), `${name} beside the amount`).toBeLessThan(2)
+        },
+      )
     })
   }
 })
@@ -248,7 +312,7 @@ test('the freight save shows it is busy while a slow reply runs, and is sent onc
   expect(sent).toBe(1)
 })
 
-test('the keyboard opens a card\'s details and works the tab bar, a screen\'s tabs and the rows that open a screen', async ({ page }) => {
+test("the keyboard opens a card's details and works the tab bar, a screen's tabs and the rows that open a screen", async ({ page }) => {
   await signIn(page, '13800000007')
   const orders = screen(page, ORDERS)
   await expect(orders.locator('.order-card').first()).toBeVisible()
@@ -305,7 +369,7 @@ async function expectRingOnEveryStop(page: Page, name: string, stops: number): P
   return seen
 }
 
-test('the keyboard\'s place shows as a ring on every stop of a screen, and a tap shows none', async ({ page }) => {
+test("the keyboard's place shows as a ring on every stop of a screen, and a tap shows none", async ({ page }) => {
   await signIn(page, '13800000007')
   const orders = screen(page, ORDERS)
   await expect(orders.locator('.order-card').first()).toBeVisible()
@@ -313,7 +377,10 @@ test('the keyboard\'s place shows as a ring on every stop of a screen, and a tap
   // The order tab: its tabs, the cards' links and buttons, then the tab bar below.
   await orders.getByRole('tab', { name: '发布中' }).focus()
   const seen = await expectRingOnEveryStop(page, 'the order tab', 12)
-  expect(seen.some((s) => s.startsWith('button') && /设置司机运价|派车/.test(s)), `stops: ${seen.join(', ')}`).toBe(true)
+  expect(
+    seen.some((s) => s.startsWith('button') && /设置司机运价|派车/.test(s)),
+    `stops: ${seen.join(', ')}`,
+  ).toBe(true)
   await tabBar(page).getByRole('tab', { name: '我的' }).focus()
   expect((await focusRing(page)).ring, 'ring on the tab bar').toBe(true)
 
@@ -343,13 +410,18 @@ test('the keyboard\'s place shows as a ring on every stop of a screen, and a tap
   await expectRingOnEveryStop(page, 'the withdrawal', 2)
 })
 
-test('the no-network notice and an appeal\'s review state read at 4.5:1', async ({ page, context }) => {
+test("the no-network notice and an appeal's review state read at 4.5:1", async ({ page, context }) => {
   await signIn(page, '13800000007')
   await tabBar(page).getByText('运单').click()
   const tab = screen(page, WAYBILLS)
   await expect(tab.locator('.waybill-card').first()).toBeVisible()
   // 陈军's waybill with a risk finding, appealed and under review.
-  await tab.locator('.waybill-card', { hasText: '陈军' }).filter({ has: page.locator('.waybill-card__risk') }).first().locator('.waybill-card__route').click()
+  await tab
+    .locator('.waybill-card', { hasText: '陈军' })
+    .filter({ has: page.locator('.waybill-card__risk') })
+    .first()
+    .locator('.waybill-card__route')
+    .click()
   await screen(page, 'pagesWaybill/waybillDetails/waybillDetails').getByText('点击查看').click()
   const risk = screen(page, 'pagesWaybill/risk/details')
   await expect(risk.getByText('审核中')).toBeVisible()
@@ -358,12 +430,21 @@ test('the no-network notice and an appeal\'s review state read at 4.5:1', async 
   await page.goBack()
   // A placeholder is text too: the search's, on its grey field (axe leaves placeholders out).
   const placeholder = await tab.locator('.waybill-tab__search input').evaluate((input) => {
-    const rgb = (text: string) => text.match(/[\d.]+/g)!.slice(0, 4).map(Number)
+    const rgb = (text: string) =>
+      text
+        .match(/[\d.]+/g)!
+        .slice(0, 4)
+        .map(Number)
     const luminance = ([r, g, b]: number[]) =>
-      [r!, g!, b!].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
+      [r!, g!, b!]
+        .map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0)
     let ground: Element | null = input
     while (ground && (rgb(getComputedStyle(ground).backgroundColor)[3] ?? 1) === 0) ground = ground.parentElement
-    const [a, b] = [luminance(rgb(getComputedStyle(input, '::placeholder').color)), luminance(rgb(getComputedStyle(ground!).backgroundColor))]
+    const [a, b] = [
+      luminance(rgb(getComputedStyle(input, '::placeholder').color)),
+      luminance(rgb(getComputedStyle(ground!).backgroundColor)),
+    ]
     return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
   })
   expect(placeholder, 'contrast of the search placeholder').toBeGreaterThanOrEqual(4.5)
@@ -376,12 +457,22 @@ test('the no-network notice and an appeal\'s review state read at 4.5:1', async 
   }
 })
 
-test('the failure toast leaves the failed list\'s notice readable, and 装 and 卸 keep their colours across the details', async ({ page }) => {
+test("the failure toast leaves the failed list's notice readable, and 装 and 卸 keep their colours across the details", async ({
+  page,
+}) => {
   await signIn(page, '13800000007')
   const orders = screen(page, ORDERS)
-  const card = orders.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  const card = orders
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '派车' }) })
+    .first()
   await card.locator('.order-card__route').click()
-  const colour = (text: string) => page.locator('[data-route$="waybillDetails"]').getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+  const colour = (text: string) =>
+    page
+      .locator('[data-route$="waybillDetails"]')
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
   const orderMarks = [await colour('装'), await colour('卸')]
   await page.goBack()
   await tabBar(page).getByText('运单').click()
@@ -439,7 +530,11 @@ test.describe('by keyboard and screen reader', () => {
     await tabBar(page).getByRole('tab', { name: '运单' }).press('Enter')
     const cancel = screen(page, WAYBILLS).getByRole('button', { name: '取消运单' }).first()
     await tabBar(page).getByRole('tab', { name: '消息' }).press('Enter')
-    const behindInert = () => news.locator('.news-card').last().evaluate((el) => el.closest('[inert]') !== null)
+    const behindInert = () =>
+      news
+        .locator('.news-card')
+        .last()
+        .evaluate((el) => el.closest('[inert]') !== null)
     for (const [opener, title] of [
       [news.getByRole('button', { name: '清除消息' }), '清除消息'],
       [news.getByRole('button', { name: '删除信息' }).first(), '删除信息'],
@@ -491,7 +586,9 @@ test.describe('by keyboard and screen reader', () => {
     await login.getByRole('button', { name: '获取验证码' }).click()
     await expect(liveRegion(page, 'polite')).toHaveText('验证码已发送，10分钟内有效')
     // The request client's failures are read at once too.
-    await page.route('**/sys/shipper/mlogin/pwd', (route) => route.fulfill({ json: { code: 500, message: '账号或密码错误', result: null } }))
+    await page.route('**/sys/shipper/mlogin/pwd', (route) =>
+      route.fulfill({ json: { code: 500, message: '账号或密码错误', result: null } }),
+    )
     await login.getByRole('button', { name: '密码登录' }).click()
     await login.getByPlaceholder('请输入密码').fill('wrong-password')
     await login.getByRole('checkbox', { name: '同意协议' }).click()

@@ -55,7 +55,9 @@ test.describe('login', () => {
     await page.getByRole('button', { name: '立即登录' }).click()
     await expect(screen(page, ORDERS)).toBeVisible()
     await expect(screen(page, LOGIN)).toHaveCount(0)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}') as { token?: string; user?: { phone?: string } })
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('session') ?? '{}') as { token?: string; user?: { phone?: string } },
+    )
     expect(stored.token).toBeTruthy()
     expect(stored.user?.phone).toBe(phone)
     expect(errors).toEqual([])
@@ -214,7 +216,11 @@ test.describe('my page and certification', () => {
     const checklist = screen(page, CHECKLIST)
     await expect(checklist).toBeVisible()
     await expect(checklist.getByText('认证后即可发单，请填写真实有效的信息')).toBeVisible()
-    await expect(checklist.getByRole('list').getByRole('button')).toHaveText([/实名信息认证\s*未认证/, /企业信息认证\s*未认证/, /企业对公账户认证\s*未认证/])
+    await expect(checklist.getByRole('list').getByRole('button')).toHaveText([
+      /实名信息认证\s*未认证/,
+      /企业信息认证\s*未认证/,
+      /企业对公账户认证\s*未认证/,
+    ])
     await shot(page, testInfo.project.name, 'checklist')
 
     await checklist.getByRole('button', { name: /企业信息认证/ }).click()

@@ -51,7 +51,9 @@ test('feedback with a chosen type and two photos is sent and the screen goes bac
   // The order tab's pre-granted consent lets the album open at once.
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PIXEL },
     { name: 'b.png', mimeType: 'image/png', buffer: PIXEL },
   ])
@@ -101,7 +103,8 @@ test.describe('platform agreements', () => {
     const errors = watchErrors(page)
     await openAgreements(page, '13800000007')
     const list = screen(page, AGREEMENTS)
-    for (const title of ['用户协议', '隐私政策', '货物运输协议', '平安银行电子商务支付结算服务协议']) await expect(list.getByText(title, { exact: true })).toBeVisible()
+    for (const title of ['用户协议', '隐私政策', '货物运输协议', '平安银行电子商务支付结算服务协议'])
+      await expect(list.getByText(title, { exact: true })).toBeVisible()
     await shot(page, testInfo.project.name, 'agreements')
 
     const texts = page.waitForRequest('**/sys/sysInformationPlatform/queryPlateInfolist')

@@ -42,7 +42,8 @@ async function textOutsideColumn(page: Page): Promise<string[]> {
       range.selectNodeContents(node)
       const box = range.getBoundingClientRect()
       if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue
-      if (box.left < column.left - 1 || box.right > column.right + 1) found.push(`${text} (${Math.round(box.left)}–${Math.round(box.right)})`)
+      if (box.left < column.left - 1 || box.right > column.right + 1)
+        found.push(`${text} (${Math.round(box.left)}–${Math.round(box.right)})`)
     }
     return found
   })
@@ -73,7 +74,10 @@ async function walkMainScreens(page: Page) {
   const orders = screen(page, 'pages/index/index')
   await expect(orders.locator('.order-card').first()).toBeVisible()
   await column('orders')
-  const card = orders.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  const card = orders
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '派车' }) })
+    .first()
   await card.locator('.order-card__route').click()
   await open('pagesIndex/waybillDetails/waybillDetails')
   await column('order details')
@@ -87,7 +91,10 @@ async function walkMainScreens(page: Page) {
   const bar = page.getByRole('navigation', { name: '标签栏' })
   await bar.getByText('运单').click()
   const waybills = screen(page, 'pages/waybill/waybill')
-  const cancellable = waybills.locator('.waybill-card').filter({ has: page.getByRole('button', { name: '取消运单' }) }).first()
+  const cancellable = waybills
+    .locator('.waybill-card')
+    .filter({ has: page.getByRole('button', { name: '取消运单' }) })
+    .first()
   await expect(cancellable).toBeVisible()
   await column('waybills')
   await cancellable.locator('.waybill-card__route').click()
@@ -129,7 +136,10 @@ test.describe('twice the text size', () => {
 
   test('at twice the text size the app doubles, and order numbers, quantities and the freight bar read whole', async ({ page }) => {
     await signIn(page, '13800000007')
-    const root = await page.evaluate(() => ({ size: parseFloat(getComputedStyle(document.documentElement).fontSize), width: Math.min(innerWidth, 540) }))
+    const root = await page.evaluate(() => ({
+      size: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      width: Math.min(innerWidth, 540),
+    }))
     expect(root.size).toBeCloseTo((root.width / 7.5) * 2, 0)
 
     const orders = screen(page, 'pages/index/index')
@@ -138,7 +148,10 @@ test.describe('twice the text size', () => {
     expect(await readsWhole(number)).toBe(true)
     await shot(page, 'orders')
 
-    const card = orders.locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+    const card = orders
+      .locator('.order-card')
+      .filter({ has: page.getByRole('button', { name: '派车' }) })
+      .first()
     await card.getByRole('button', { name: '派车' }).click()
     const driver = screen(page, 'pagesIndex/fixDriver/fixDriver').locator('.driver').first()
     await driver.locator('.driver__main').click()
@@ -154,7 +167,8 @@ test.describe('twice the text size', () => {
     const waybills = screen(page, 'pages/waybill/waybill')
     await waybills.locator('.waybill-card', { hasText: '杨勇' }).first().getByRole('button', { name: '修改费用' }).click()
     const freight = screen(page, 'pagesWaybill/modifyFreight/modifyFreight')
-    for (const name of ['重量', '体积', '件数', '运费单价']) expect(await readsWhole(freight.getByLabel(name, { exact: true })), name).toBe(true)
+    for (const name of ['重量', '体积', '件数', '运费单价'])
+      expect(await readsWhole(freight.getByLabel(name, { exact: true })), name).toBe(true)
     await expect(freight.getByLabel('重量', { exact: true })).toHaveValue('32.15')
     const details = freight.getByRole('button', { name: '明细' })
     expect(await readsWhole(details)).toBe(true)
@@ -174,7 +188,8 @@ test.describe('twice the text size', () => {
     const waybills = screen(page, 'pages/waybill/waybill')
     await expectTypedWhole(waybills.locator('.waybill-tab__search input'), '13912340001')
     // Six tabs with their whole labels, the strip scrolling sideways instead.
-    for (const tab of await waybills.getByRole('tab').all()) expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), await tab.innerText()).toBe(true)
+    for (const tab of await waybills.getByRole('tab').all())
+      expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), await tab.innerText()).toBe(true)
 
     await bar.getByText('首页').click()
     const orders = screen(page, 'pages/index/index')

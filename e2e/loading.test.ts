@@ -25,13 +25,20 @@ async function refuse(page: Page, path: string, how: 'envelope' | 'abort', times
     `**${path}`,
     async (route: Route) => {
       if (how === 'abort') await route.abort('connectionreset')
-      else await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '系统繁忙，请稍后再试', result: null }) })
+      else
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 500, message: '系统繁忙，请稍后再试', result: null }),
+        })
     },
     { times },
   )
 }
 
-test('the order tab shows a placeholder while its first page is slow, then the cards; a tab shown again keeps its cards', async ({ page }) => {
+test('the order tab shows a placeholder while its first page is slow, then the cards; a tab shown again keeps its cards', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await slowDown(page, '/sys/provider/orderMcl/queryList')
   await signIn(page, PROVIDER)
@@ -54,7 +61,9 @@ test('the order tab shows a placeholder while its first page is slow, then the c
   expect(errors).toEqual([])
 })
 
-test('a status switch with a slow reply never shows the other tab\'s cards: a placeholder the first time, then the tab\'s own', async ({ page }) => {
+test("a status switch with a slow reply never shows the other tab's cards: a placeholder the first time, then the tab's own", async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await signIn(page, PROVIDER)
   const tab = orders(page)
@@ -89,7 +98,7 @@ test('a status switch with a slow reply never shows the other tab\'s cards: a pl
   expect(errors).toEqual([])
 })
 
-test('the order details opened while their reply is slow show the card\'s status and number, nothing made up', async ({ page }) => {
+test("the order details opened while their reply is slow show the card's status and number, nothing made up", async ({ page }) => {
   const errors = watchErrors(page)
   await signIn(page, PROVIDER)
   const card = orders(page).locator('.order-card').first()
@@ -102,7 +111,8 @@ test('the order details opened while their reply is slow show the card\'s status
   await expect(shown.locator('.order-details__status')).toHaveText(status.trim())
   await expect(shown.getByText(number.trim())).toBeVisible()
   await expect(shown.locator('[data-load-state="loading"]')).toBeVisible()
-  for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '设置司机运价']) await expect(shown.getByText(made)).toHaveCount(0)
+  for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '设置司机运价'])
+    await expect(shown.getByText(made)).toHaveCount(0)
   await expect(shown.getByText('最晚卸货后', { exact: false })).toBeVisible({ timeout: DELAY_MS + 10_000 })
   await expect(shown.locator('[data-load-state]')).toHaveCount(0)
   await expect(shown.locator('.order-details__status')).toHaveCount(1)
@@ -166,12 +176,14 @@ test('the waybill details: a slow reply shows a placeholder and no made-up value
 
 test('the my page keeps its layout while its carousel, service switch and balance arrive late', async ({ page }) => {
   await signIn(page, PROVIDER)
-  for (const path of ['/sys/carousel/queryCarouseAppList', '/sys/dictItem/getDictItems', '/sys/provider/wallet/queryBalance']) await slowDown(page, path)
+  for (const path of ['/sys/carousel/queryCarouseAppList', '/sys/dictItem/getDictItems', '/sys/provider/wallet/queryBalance'])
+    await slowDown(page, path)
   await page.evaluate(() => {
     const w = window as unknown as { shifts: number }
     w.shifts = 0
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.shifts += entry.value
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.shifts += entry.value
     }).observe({ type: 'layout-shift', buffered: false })
   })
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()

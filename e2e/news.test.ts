@@ -66,9 +66,14 @@ test('messages of both kinds over pages; reading a waybill message lowers the ba
   expect(unread).toBeGreaterThan(1)
   await expect(badge(page)).toHaveText(String(unread))
 
-  const card = cards(page).filter({ hasText: '运单消息' }).filter({ has: page.locator('.news-card__mark', { hasText: '新' }) }).first()
+  const card = cards(page)
+    .filter({ hasText: '运单消息' })
+    .filter({ has: page.locator('.news-card__mark', { hasText: '新' }) })
+    .first()
   const orderSn = /运单(\d+)/.exec((await card.locator('.news-card__content').textContent()) ?? '')![1]!
-  await tab(page).locator('.page-frame__body').evaluate((el) => el.scrollTo({ top: 0 }))
+  await tab(page)
+    .locator('.page-frame__body')
+    .evaluate((el) => el.scrollTo({ top: 0 }))
   await card.scrollIntoViewIfNeeded()
   await card.getByText('查看运单详情').click()
   await expect(page).toHaveURL(new RegExp(`pagesWaybill/waybillDetails/waybillDetails\\?orderSn=${orderSn}`))
@@ -76,7 +81,9 @@ test('messages of both kinds over pages; reading a waybill message lowers the ba
 
   await page.goBack()
   await expect(tab(page)).toBeVisible()
-  const again = cards(page).filter({ hasText: `运单${orderSn}` }).first()
+  const again = cards(page)
+    .filter({ hasText: `运单${orderSn}` })
+    .first()
   await expect(again.locator('.news-card__mark')).toHaveText('已读')
   await expect(badge(page)).toHaveText(String(unread - 1))
   expect(errors).toEqual([])
@@ -146,7 +153,10 @@ test('the second tap of a double tap on the delete question reaches no message b
   const deletedUnread = (await cards(page).first().locator('.news-card__mark').textContent()) === '新'
   const dialog = page.locator('.van-dialog', { hasText: '确定删除此条信息?' })
   const deletes = page.waitForRequest('**/sys/push/deleteMessageById')
-  for (const [button, gap] of [['取消', 300], ['确认', 400]] as const) {
+  for (const [button, gap] of [
+    ['取消', 300],
+    ['确认', 400],
+  ] as const) {
     await longPress(page, cards(page).first().locator('.news-card__content'))
     await expect(dialog).toBeVisible()
     await expect(dialog).not.toHaveClass(/enter-active/)
@@ -159,7 +169,10 @@ test('the second tap of a double tap on the delete question reaches no message b
     await expect(page).toHaveURL(/pages\/news\/news/)
     expect(reads).toEqual([])
     // The second tap had a message to land on once the question had gone.
-    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.news-card'), spot), 'a message lies under the button').toBe(true)
+    expect(
+      await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.news-card'), spot),
+      'a message lies under the button',
+    ).toBe(true)
   }
   await deletes
   await expect(badge(page)).toHaveText(String(deletedUnread ? unread - 1 : unread))

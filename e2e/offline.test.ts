@@ -41,13 +41,25 @@ test('the page links a manifest that names the app, opens standalone in portrait
   const manifestUrl = new URL(href!, page.url()).href
   const reply = await page.request.get(manifestUrl)
   expect(reply.ok()).toBe(true)
-  const manifest = (await reply.json()) as { name: string; short_name: string; display: string; orientation: string; start_url: string; scope: string; icons: { src: string; sizes: string; purpose?: string }[] }
+  const manifest = (await reply.json()) as {
+    name: string
+    short_name: string
+    display: string
+    orientation: string
+    start_url: string
+    scope: string
+    icons: { src: string; sizes: string; purpose?: string }[]
+  }
   expect(manifest).toMatchObject({ name: 'Trelvo服务商', display: 'standalone', orientation: 'portrait' })
   expect(manifest.short_name).not.toBe('')
   // Relative to the manifest: the app's own folder wherever the build is served.
   expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href)
   expect(new URL(manifest.scope, manifestUrl).href).toBe(new URL('./', page.url()).href)
-  expect(manifest.icons.map((i) => `${i.sizes}${i.purpose ? ` ${i.purpose}` : ''}`).sort()).toEqual(['192x192', '512x512', '512x512 maskable'])
+  expect(manifest.icons.map((i) => `${i.sizes}${i.purpose ? ` ${i.purpose}` : ''}`).sort()).toEqual([
+    '192x192',
+    '512x512',
+    '512x512 maskable',
+  ])
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
   for (const src of [...manifest.icons.map((i) => new URL(i.src, manifestUrl).href), new URL(touchIcon!, page.url()).href]) {
     const icon = await page.request.get(src)
@@ -177,7 +189,9 @@ test.describe('a new build', () => {
         SANDBOX_AUTH_RATE_LIMIT: '1000',
       },
     })
-    await expect.poll(async () => (await fetch(`${origin}/version.json`).catch(() => undefined))?.ok ?? false, { timeout: 30_000 }).toBe(true)
+    await expect
+      .poll(async () => (await fetch(`${origin}/version.json`).catch(() => undefined))?.ok ?? false, { timeout: 30_000 })
+      .toBe(true)
   })
 
   test.afterAll(() => {

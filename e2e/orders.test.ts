@@ -19,7 +19,8 @@ async function openApp(page: Page, phone: string): Promise<void> {
 const orderTab = (page: Page) => page.locator('[data-route="pages/index/index"]')
 // Vant names its dialogs by a text, not an element id, so they are found by their title.
 const dialog = (page: Page, title: string) => page.locator('.van-dialog', { has: page.locator('.van-dialog__header', { hasText: title }) })
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/orders-${test.info().project.name}-${name}.png`, animations: 'disabled' })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/orders-${test.info().project.name}-${name}.png`, animations: 'disabled' })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -61,7 +62,10 @@ test('a driver price of 12.345 is saved as 12.34 and brings dispatch and the pos
   }
   const [driverLabel, otherLabel] = [await edges('.order-details__driver .order-details__label'), await edges('.order-details__label')]
   expect(driverLabel.left).toBe(otherLabel.left)
-  const [driverValue, otherValue] = [await edges('.order-details__driver .order-details__value'), await edges('.order-details__row .order-details__value')]
+  const [driverValue, otherValue] = [
+    await edges('.order-details__driver .order-details__value'),
+    await edges('.order-details__row .order-details__value'),
+  ]
   expect(driverValue.right).toBe(otherValue.right)
   await expect(details.getByRole('button', { name: '派车' })).toBeVisible()
   await shot(page, 'details')
@@ -71,7 +75,10 @@ test('a driver price of 12.345 is saved as 12.34 and brings dispatch and the pos
 test('dispatching two drivers lands on the waybill tab after the success count', async ({ page }) => {
   const errors = watchErrors(page)
   await openApp(page, CERTIFIED)
-  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  const card = orderTab(page)
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '派车' }) })
+    .first()
   await card.getByRole('button', { name: '派车' }).click()
   const screen = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"]')
   await expect(screen.getByText('常用司机', { exact: true })).toBeVisible()
@@ -136,11 +143,12 @@ test('scrolling down loads page after page until "nomore"', async ({ page }) => 
   await expect(tab.locator('.order-card')).toHaveCount(10)
   const scroller = tab.locator('.page-frame__body')
   // Up a little and down again, a frame apart, so that each arrival at the end is a new one.
-  const toEnd = () => scroller.evaluate(async (el) => {
-    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-    el.scrollTo({ top: el.scrollHeight })
-  })
+  const toEnd = () =>
+    scroller.evaluate(async (el) => {
+      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      el.scrollTo({ top: el.scrollHeight })
+    })
   for (const count of [20, 26]) {
     await toEnd()
     await expect(tab.locator('.order-card')).toHaveCount(count)
@@ -156,7 +164,10 @@ test('scrolling down loads page after page until "nomore"', async ({ page }) => 
 test('the poster asks for the save consent first, then downloads the picture', async ({ page }) => {
   const errors = watchErrors(page)
   await openApp(page, CERTIFIED)
-  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '下载二维码' }) }).first()
+  const card = orderTab(page)
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '下载二维码' }) })
+    .first()
   await card.getByRole('button', { name: '下载二维码' }).click()
   const poster = page.getByRole('dialog', { name: '二维码海报' })
   await expect(poster.getByRole('img', { name: '二维码海报' })).toBeVisible()
@@ -224,17 +235,28 @@ async function serveManyOrders(page: Page, first: number, second: number): Promi
     const response = await route.fetch()
     if (sent.orderMclSn !== undefined) return route.fulfill({ response })
     // Ids stay exact as digit text here and go out as the 19-digit numbers the backend sends.
-    const body = JSON.parse((await response.text()).replace(/"orderMclSn":(\d+)/g, '"orderMclSn":"$1"')) as { result: { records: Record<string, unknown>[] } }
+    const body = JSON.parse((await response.text()).replace(/"orderMclSn":(\d+)/g, '"orderMclSn":"$1"')) as {
+      result: { records: Record<string, unknown>[] }
+    }
     const real = body.result.records
     const pageNo = sent.pageNo ?? 1
     const [from, count] = pageNo === 1 ? [0, first] : pageNo === 2 ? [first, second] : [0, 0]
-    const records = Array.from({ length: count }, (_, i) => ({ ...real[(from + i) % real.length]!, orderMclSn: String(1869000000000000000n + BigInt(from + i)) }))
+    const records = Array.from({ length: count }, (_, i) => ({
+      ...real[(from + i) % real.length]!,
+      orderMclSn: String(1869000000000000000n + BigInt(from + i)),
+    }))
     const json = JSON.stringify({ ...body, result: { ...body.result, records, pages: 2, total: first + second, current: pageNo } })
-    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: json.replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1') })
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: json.replace(/"orderMclSn":"(\d+)"/g, '"orderMclSn":$1'),
+    })
   })
 }
 
-test('500 orders: only the cards near the view are drawn; the keyboard, the end, a tab shown again and 顶部 work as with all drawn', async ({ page }) => {
+test('500 orders: only the cards near the view are drawn; the keyboard, the end, a tab shown again and 顶部 work as with all drawn', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await serveManyOrders(page, 500, 20)
   await openApp(page, CERTIFIED)
@@ -244,7 +266,8 @@ test('500 orders: only the cards near the view are drawn; the keyboard, the end,
   expect(await cards.count()).toBeLessThan(40)
   const scroller = tab.locator('.page-frame__body')
   // The number of the card holding the focus, or of the first card at the top of the view.
-  const focusedCard = () => page.evaluate(() => document.activeElement?.closest('.order-card')?.querySelector('.order-card__number')?.textContent ?? '')
+  const focusedCard = () =>
+    page.evaluate(() => document.activeElement?.closest('.order-card')?.querySelector('.order-card__number')?.textContent ?? '')
   const topCard = () =>
     scroller.evaluate((el) => {
       const top = el.getBoundingClientRect().top
@@ -307,10 +330,16 @@ test('500 orders: only the cards near the view are drawn; the keyboard, the end,
 /** Two drivers dispatched from the first order that offers 派车: the success dialog is showing. */
 async function dispatchTwo(page: Page, assigns: string[]): Promise<void> {
   page.on('request', (r) => void (r.url().endsWith('/orderMcl/assign') && assigns.push(r.url())))
-  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  const card = orderTab(page)
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '派车' }) })
+    .first()
   await card.getByRole('button', { name: '派车' }).click()
   const drivers = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver')
-  for (const [i, amount] of [[0, '10'], [1, '8']] as const) {
+  for (const [i, amount] of [
+    [0, '10'],
+    [1, '8'],
+  ] as const) {
     await drivers.nth(i).locator('.driver__main').click()
     await drivers.nth(i).getByPlaceholder('请输入').fill(amount)
   }
@@ -342,21 +371,33 @@ test('a driver row selects wherever its name and vehicle lines are tapped; the c
   // The dialler's tel: link is caught before the browser follows it.
   await page.addInitScript(() => {
     const calls: string[] = ((window as unknown as { __calls: string[] }).__calls = [])
-    document.addEventListener('click', (e) => {
-      const link = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null
-      if (!link) return
-      e.preventDefault()
-      calls.push(link.getAttribute('href')!)
-    }, true)
+    document.addEventListener(
+      'click',
+      (e) => {
+        const link = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null
+        if (!link) return
+        e.preventDefault()
+        calls.push(link.getAttribute('href')!)
+      },
+      true,
+    )
   })
   // The first driver's lines as long as they come: cut short by the row, they reach nearest the button.
   await page.route('**/sys/shipper/order/favoriteDriver*', async (route) => {
     const body = (await (await route.fetch()).json()) as { result: Record<string, string>[] }
-    Object.assign(body.result[0]!, { driverName: '欧阳建国', mainPlateNum: '沪A7K281挂', carType: '重型仓栅式半挂牵引车', vclLng: '17.5米' })
+    Object.assign(body.result[0]!, {
+      driverName: '欧阳建国',
+      mainPlateNum: '沪A7K281挂',
+      carType: '重型仓栅式半挂牵引车',
+      vclLng: '17.5米',
+    })
     await route.fulfill({ json: body })
   })
   await openApp(page, CERTIFIED)
-  const card = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '派车' }) }).first()
+  const card = orderTab(page)
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '派车' }) })
+    .first()
   await card.getByRole('button', { name: '派车' }).click()
   const row = page.locator('[data-route="pagesIndex/fixDriver/fixDriver"] .driver').first()
   await expect(row).toContainText('欧阳建国')
@@ -395,7 +436,13 @@ test('a driver row selects wherever its name and vehicle lines are tapped; the c
   const box = (await call.boundingBox())!
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
   const wasSelected = await selected()
-  for (const [dx, dy] of [[0, 0], [-20, -20], [20, -20], [-20, 20], [20, 20]]) {
+  for (const [dx, dy] of [
+    [0, 0],
+    [-20, -20],
+    [20, -20],
+    [-20, 20],
+    [20, 20],
+  ]) {
     await page.touchscreen.tap(cx + dx!, cy + dy!)
     expect(await calls(), `a tap ${dx},${dy} from the call button's centre dials`).toBe(1)
     await page.evaluate(() => ((window as unknown as { __calls: string[] }).__calls.length = 0))
@@ -409,7 +456,9 @@ test('a slow poster save keeps its own order: a second poster is refused meanwhi
   await signIn(page, CERTIFIED)
   await page.evaluate(() => localStorage.setItem('agreeSave', 'true'))
   await page.reload()
-  const cards = orderTab(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '下载二维码' }) })
+  const cards = orderTab(page)
+    .locator('.order-card')
+    .filter({ has: page.getByRole('button', { name: '下载二维码' }) })
   await expect(cards.nth(1)).toBeVisible()
   const poster = page.getByRole('dialog', { name: '二维码海报' })
   const picture = poster.getByRole('img', { name: '二维码海报' })
@@ -485,7 +534,10 @@ async function serveLongOrderList(page: Page, total: number, perPage: number) {
       const id = BigInt(count - 1 - at)
       records.push({ ...demoOf(id), orderMclSn: String(BASE + id) })
     }
-    const json = JSON.stringify({ ...body, result: { ...body.result, records, pages: Math.ceil(count / perPage), total: count, current: pageNo } })
+    const json = JSON.stringify({
+      ...body,
+      result: { ...body.result, records, pages: Math.ceil(count / perPage), total: count, current: pageNo },
+    })
     await new Promise((done) => setTimeout(done, state.delay))
     return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: asNumbers(json) })
   })
@@ -502,7 +554,10 @@ async function serveLongOrderList(page: Page, total: number, perPage: number) {
 
 /** The number of the order card drawn at (x, y); '' where no card is. */
 const numberAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.order-card')?.querySelector('.order-card__number')?.textContent ?? '', [x, y] as const)
+  page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.order-card')?.querySelector('.order-card__number')?.textContent ?? '',
+    [x, y] as const,
+  )
 
 /** Notes, every frame until the point is touched or `ms` have passed, the number of the order card drawn at (x, y). */
 const watchPoint = (page: Page, x: number, y: number, ms: number) =>
@@ -550,7 +605,9 @@ for (const [away, perPage, leave, comeBack] of [
   // Three pages of 25: a list long enough to draw only the cards near the view.
   ['我的', 25, (page: Page) => tabBar(page).getByText('我的').click(), (page: Page) => tabBar(page).getByText('首页').click()],
 ] as const) {
-  test(`back from ${away} to a list scrolled to its third page (${perPage} a page): the card under a point keeps its order, and a tap opens it`, async ({ page }) => {
+  test(`back from ${away} to a list scrolled to its third page (${perPage} a page): the card under a point keeps its order, and a tap opens it`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page)
     const orders = await serveLongOrderList(page, 150, perPage)
     await openApp(page, CERTIFIED)
@@ -568,7 +625,9 @@ for (const [away, perPage, leave, comeBack] of [
       })
     const lastDrawn = async () => Number(await tab.locator('.order-rows__row').last().getAttribute('data-index'))
     for (const pageNo of [2, 3]) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/orderMcl/queryList') && JSON.parse(r.request().postData() || '{}').pageNo === pageNo)
+      const answered = page.waitForResponse(
+        (r) => r.url().endsWith('/orderMcl/queryList') && JSON.parse(r.request().postData() || '{}').pageNo === pageNo,
+      )
       await toEnd()
       await answered
       await expect(footer).toHaveAttribute('data-status', 'loadmore')
@@ -585,7 +644,11 @@ for (const [away, perPage, leave, comeBack] of [
       for (let i = 0; i < 40; i++) {
         await frame()
         const row = shown().find((r) => r.dataset.index === String(index))
-        if (row && Math.abs(row.getBoundingClientRect().top + row.offsetHeight / 2 - el.getBoundingClientRect().top - el.clientHeight / 2) < row.offsetHeight / 2) {
+        if (
+          row &&
+          Math.abs(row.getBoundingClientRect().top + row.offsetHeight / 2 - el.getBoundingClientRect().top - el.clientHeight / 2) <
+            row.offsetHeight / 2
+        ) {
           row.querySelector('.order-card__route')!.scrollIntoView({ block: 'center' })
           return
         }

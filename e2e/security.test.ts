@@ -6,7 +6,16 @@ test('the app page carries its policy, and the sandbox the framing and sniffing 
   const reply = await request.get('/')
   const html = await reply.text()
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
-  for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'self'", 'connect-src', 'frame-src', "worker-src 'self'", "manifest-src 'self'"]) {
+  for (const directive of [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    'connect-src',
+    'frame-src',
+    "worker-src 'self'",
+    "manifest-src 'self'",
+  ]) {
     expect(policy).toContain(directive)
   }
   // Before any script or stylesheet: a <meta> policy covers only what follows it.

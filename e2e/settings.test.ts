@@ -54,7 +54,8 @@ test.describe('settings', () => {
     await expect(cache).toHaveAttribute('aria-checked', 'false')
     await cache.click()
     await expect(cache).toHaveAttribute('aria-checked', 'true')
-    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}') as { token?: string; waybillCache?: boolean })
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}') as { token?: string; waybillCache?: boolean })
     expect((await stored()).waybillCache).toBe(true)
     await page.goBack()
     await expect(screen(page, MY)).toBeVisible()
@@ -190,7 +191,10 @@ test.describe('login password', () => {
     expect(errors).toEqual([])
   })
 
-  test('signed in, the change opens from settings prefilled; a double tap sends once, and back during the notice closes only the form', async ({ page, request }, testInfo) => {
+  test('signed in, the change opens from settings prefilled; a double tap sends once, and back during the notice closes only the form', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openMyPage(page)
     await openSettings(page)
     await screen(page, SETTINGS).getByText('修改登录密码').click()

@@ -191,7 +191,11 @@ test('an enterprise that owes an invoice withdraws everything with its photo', a
   await expect(withdrawal.getByPlaceholder('最低提现50')).toHaveValue('45200')
   const apply = withdrawal.getByRole('button', { name: '申请提现' })
   await expect(apply).toBeDisabled()
-  await pickPicture(page, () => withdrawal.getByRole('button', { name: '上传发票' }).click(), 'sandbox/public/files/samples/invoice-sample.png')
+  await pickPicture(
+    page,
+    () => withdrawal.getByRole('button', { name: '上传发票' }).click(),
+    'sandbox/public/files/samples/invoice-sample.png',
+  )
   await expect(withdrawal.getByRole('button', { name: '删除图片' })).toBeVisible()
   await expect(apply).toBeEnabled()
   await shot(page, 'withdrawal-invoice')
@@ -205,7 +209,7 @@ test('an enterprise that owes an invoice withdraws everything with its photo', a
   expect(errors).toEqual([])
 })
 
-test('导出 downloads the period\'s whole account flow as a CSV spreadsheet programs read', async ({ page }) => {
+test("导出 downloads the period's whole account flow as a CSV spreadsheet programs read", async ({ page }) => {
   const errors = watchErrors(page)
   await openWallet(page, '13800000007')
   const wallet = screen(page, WALLET)
@@ -271,7 +275,9 @@ test('the second tap of a double tap on the period sheet reaches no 运单号 li
   async function spotOverLink(): Promise<{ name: string; x: number; y: number }> {
     for (let step = 0; step < 12; step++) {
       await wallet.locator('.page-frame__body').evaluate((el, top) => el.scrollTo({ top }), step * 45)
-      const links = await wallet.locator('.wallet__waybill').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+      const links = await wallet
+        .locator('.wallet__waybill')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
       await wallet.locator('.wallet__period').click()
       await expect(sheet).toBeVisible()
       await expect(sheet).not.toHaveClass(/enter-active/)
@@ -307,7 +313,7 @@ test('the second tap of a double tap on the period sheet reaches no 运单号 li
   expect(errors).toEqual([])
 })
 
-test('a withdrawal that succeeds after back still brings the wallet\'s balance and flow up to date, once', async ({ page }) => {
+test("a withdrawal that succeeds after back still brings the wallet's balance and flow up to date, once", async ({ page }) => {
   const errors = watchErrors(page)
   await openWallet(page, PERSONAL)
   const wallet = screen(page, WALLET)

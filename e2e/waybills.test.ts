@@ -63,7 +63,10 @@ async function dispatch(request: APIRequestContext, goodsName: string, driverId:
   const page1 = await call('/sys/provider/orderMcl/queryList', { pageNo: 1, orderStatus: 0, pageSize: 50 })
   const order = page1.records.find((o) => o.goodsName === goodsName)!
   expect(order, goodsName).toBeTruthy()
-  await call('/sys/provider/orderMcl/updateUnitPrice', { orderMclSn: order.orderMclSn, providerGoodsUnitPrice: Math.round(order.goodsUnitPrice * 0.9 * 100) / 100 })
+  await call('/sys/provider/orderMcl/updateUnitPrice', {
+    orderMclSn: order.orderMclSn,
+    providerGoodsUnitPrice: Math.round(order.goodsUnitPrice * 0.9 * 100) / 100,
+  })
   await call('/sys/provider/orderMcl/assign', { orderMclSn: order.orderMclSn, loadList: [{ driverId, loadAmount: amount }] })
 }
 
@@ -101,13 +104,24 @@ test('each tab sends its filter and shows its cards; every status row of the see
   await expect(tab(page).locator('.waybill-card').first()).toBeVisible()
   await shot(page, 'tab')
   const tabs: [string, number, number | undefined][] = [
-    ['已完成', 7, undefined], ['未支付', 10, 0], ['部分支付', 10, 2], ['已支付', 10, 1], ['已取消', 8, undefined], ['进行中', 9, undefined],
+    ['已完成', 7, undefined],
+    ['未支付', 10, 0],
+    ['部分支付', 10, 2],
+    ['已支付', 10, 1],
+    ['已取消', 8, undefined],
+    ['进行中', 9, undefined],
   ]
   const statuses = new Set<string>()
   for (const [name, orderStatus, payStatus] of tabs) {
     await tab(page).getByRole('tab', { name }).click()
     await expect.poll(() => sent.at(-1)?.orderStatus).toBe(orderStatus)
-    expect(sent.at(-1)).toEqual({ providerSearch: '', providerSearchType: 1, orderStatus, pageNo: 1, ...(payStatus === undefined ? {} : { payStatus }) })
+    expect(sent.at(-1)).toEqual({
+      providerSearch: '',
+      providerSearchType: 1,
+      orderStatus,
+      pageNo: 1,
+      ...(payStatus === undefined ? {} : { payStatus }),
+    })
     await expect(tab(page).locator('.waybill-card').first()).toBeVisible()
     if (name === '部分支付') await expect(tab(page).locator('.waybill-card__pay').first()).toHaveText('部分支付')
     if (name === '已支付') await expect(tab(page).locator('.waybill-card__pay').first()).toHaveText('已支付')
@@ -117,7 +131,20 @@ test('each tab sends its filter and shows its cards; every status row of the see
     }
   }
   expect([...statuses].sort()).toEqual(
-    ['', '协议待确认', '已拒绝协议', '找车中', '待司机确认取消', '待装货', '待卸货', '待确认收货', '待上传回单', '待确认回单', '已完成', '已取消'].sort(),
+    [
+      '',
+      '协议待确认',
+      '已拒绝协议',
+      '找车中',
+      '待司机确认取消',
+      '待装货',
+      '待卸货',
+      '待确认收货',
+      '待上传回单',
+      '待确认回单',
+      '已完成',
+      '已取消',
+    ].sort(),
   )
   // A cancelled waybill shows no button row.
   await tab(page).getByRole('tab', { name: '已取消' }).click()
@@ -131,7 +158,9 @@ test('a search by waybill number ignores the spaces typed', async ({ page }) => 
   await openWaybills(page)
   const orderSn = (await cardOf(page, '赵刚').locator('.waybill-card__sn').textContent())!.trim()
   const last6 = orderSn.slice(-6)
-  await tab(page).getByRole('button', { name: /司机信息/ }).click()
+  await tab(page)
+    .getByRole('button', { name: /司机信息/ })
+    .click()
   await page.locator('.van-action-sheet').getByText('运单号').click()
   const field = tab(page).getByPlaceholder('请输入连续6位,例如后6位!')
   await field.fill(` ${last6.slice(0, 2)} ${last6.slice(2, 4)}  ${last6.slice(4)} `)
@@ -198,7 +227,9 @@ test('fees saved under every rounding-off rule; the cache refreshes one card', a
     if (driver === '杨勇') await shot(page, 'after-save')
     // Only that card is fetched again, by its number; the list is not reloaded.
     const since = () => sent.slice(count)
-    await expect.poll(() => since().filter((b) => b.pageNo === undefined)).toEqual([{ providerSearch: expect.stringMatching(/^\d+$/), providerSearchType: 2 }])
+    await expect
+      .poll(() => since().filter((b) => b.pageNo === undefined))
+      .toEqual([{ providerSearch: expect.stringMatching(/^\d+$/), providerSearchType: 2 }])
     expect(since().some((b) => b.pageNo === 1)).toBe(false)
     await expect(card.locator('.waybill-card__freight')).not.toHaveText(freight!)
   }
@@ -250,7 +281,10 @@ test('an appeal with two photos from files replaces the notice with the history'
   const appeal = screen(page, 'pagesWaybill/risk/riskAppeal')
   const submit = appeal.getByRole('button', { name: '立即申诉' })
   // Each refusal is a toast; the next tap comes after it, past the tap guard.
-  for (const [message, reason] of [['申诉理由不能为空', '路线临时变更'], ['请上传至少一张申诉凭证', '']] as const) {
+  for (const [message, reason] of [
+    ['申诉理由不能为空', '路线临时变更'],
+    ['请上传至少一张申诉凭证', ''],
+  ] as const) {
     await submit.click()
     await expect(page.getByText(message)).toBeVisible()
     await expect(page.getByText(message)).toBeHidden()

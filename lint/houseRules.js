@@ -23,7 +23,8 @@ function holdsName(node) {
 }
 
 const isButton = (element) =>
-  element.rawName === 'button' || element.startTag.attributes.some((a) => !a.directive && a.key.name === 'role' && a.value?.value === 'button')
+  element.rawName === 'button' ||
+  element.startTag.attributes.some((a) => !a.directive && a.key.name === 'role' && a.value?.value === 'button')
 
 const iconButtonName = {
   meta: {
@@ -37,7 +38,8 @@ const iconButtonName = {
     if (!services?.defineTemplateBodyVisitor) return {}
     return services.defineTemplateBodyVisitor({
       VElement(element) {
-        if (isButton(element) && !hasOwnName(element) && !holdsName(element)) context.report({ node: element.startTag, messageId: 'unnamed' })
+        if (isButton(element) && !hasOwnName(element) && !holdsName(element))
+          context.report({ node: element.startTag, messageId: 'unnamed' })
       },
     })
   },
@@ -66,7 +68,10 @@ const lazyImportLayers = {
   meta: {
     type: 'problem',
     docs: { description: 'import() follows the same layer rules as a static import.' },
-    schema: { type: 'array', items: { type: 'object', properties: { regex: { type: 'string' }, message: { type: 'string' } }, required: ['regex'] } },
+    schema: {
+      type: 'array',
+      items: { type: 'object', properties: { regex: { type: 'string' }, message: { type: 'string' } }, required: ['regex'] },
+    },
     messages: { restricted: "'{{source}}' is restricted: {{message}}" },
   },
   create(context) {

@@ -36,7 +36,9 @@ export default {
     type: 'suggestion',
     docs: { description: "Colours in a component's style come from the design tokens in src/styles/" },
     schema: [],
-    messages: { literal: "'{{colour}}' is a literal colour: use a design token (a --app- variable from src/styles/), or define one there." },
+    messages: {
+      literal: "'{{colour}}' is a literal colour: use a design token (a --app- variable from src/styles/), or define one there.",
+    },
   },
   create(context) {
     const sourceCode = context.sourceCode

@@ -18,7 +18,10 @@ tester.run('no-literal-colour', rule, {
     { name: 'a nested id selector', code: sfc('.box { &:hover #add { color: var(--app-text); } }') },
     { name: 'colours in comments', code: sfc('/* was #333, then rgba(0, 0, 0, 0.6) */\n.box { color: var(--app-text); }') },
     { name: 'a hex of no colour length', code: sfc('.box { grid-area: #ab; }') },
-    { name: 'colours in the template and script are not style', code: '<template><svg fill="#333" /></template>\n<script setup lang="ts">\nconst c = "#fff"\n</script>\n' },
+    {
+      name: 'colours in the template and script are not style',
+      code: '<template><svg fill="#333" /></template>\n<script setup lang="ts">\nconst c = "#fff"\n</script>\n',
+    },
   ],
   invalid: [
     ...(

@@ -31,7 +31,9 @@ export function recogniseIdCard(idA: string, idB: string) {
   const year = 1965 + (at(2) % 35)
   const month = String(1 + (at(3) % 12)).padStart(2, '0')
   const day = String(1 + (at(4) % 28)).padStart(2, '0')
-  const seq = String(at(5) * 4 + (at(6) % 4)).padStart(3, '0').slice(-3)
+  const seq = String(at(5) * 4 + (at(6) % 4))
+    .padStart(3, '0')
+    .slice(-3)
   const first17 = `${REGIONS[at(7) % REGIONS.length]}${year}${month}${day}${seq}`
   const sex = Number(seq[2]) % 2 === 1 ? '男' : '女'
   return {
@@ -91,8 +93,7 @@ export function certificationComplete(p: {
 /** Sets `auditStatus` 1 for a provider whose steps are all done and tells it; true when it changed. */
 export function promoteWhenComplete(db: Database.Database, providerId: number, now: Date): boolean {
   const p = db.prepare('SELECT * FROM providers WHERE id = ?').get(providerId) as
-    | (Parameters<typeof certificationComplete>[0] & { audit_status: number })
-    | undefined
+    (Parameters<typeof certificationComplete>[0] & { audit_status: number }) | undefined
   if (!p || p.audit_status !== 0 || !certificationComplete(p)) return false
   db.prepare('UPDATE providers SET audit_status = 1 WHERE id = ? AND audit_status = 0').run(providerId)
   addMessage(db, providerId, {
@@ -109,8 +110,6 @@ export function promoteWhenComplete(db: Database.Database, providerId: number, n
  * `auditStatus` 0 is approved and the provider told so. Returns the providers approved.
  */
 export function reviewCertifications(ctx: Pick<SandboxContext, 'db' | 'now'>): number[] {
-  const waiting = ctx.db
-    .prepare('SELECT id FROM providers WHERE audit_status = 0 AND shipper_type IN (2, 3)')
-    .all() as { id: number }[]
+  const waiting = ctx.db.prepare('SELECT id FROM providers WHERE audit_status = 0 AND shipper_type IN (2, 3)').all() as { id: number }[]
   return waiting.map((r) => r.id).filter((id) => promoteWhenComplete(ctx.db, id, ctx.now()))
 }

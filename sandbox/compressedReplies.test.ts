@@ -25,7 +25,10 @@ describe('compressed replies', () => {
       expireSession() {},
       relaunchLogin() {},
       fetch: async (url, init) => {
-        const reply = await fetch(url, { ...init, headers: { ...(init?.headers as Record<string, string>), 'accept-encoding': acceptEncoding } })
+        const reply = await fetch(url, {
+          ...init,
+          headers: { ...(init?.headers as Record<string, string>), 'accept-encoding': acceptEncoding },
+        })
         encodings.push(reply.headers.get('content-encoding'))
         return reply
       },

@@ -61,8 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings = options.settings ?? loadSettings()
   const now = options.now ?? (() => new Date())
   const uploadDir =
-    options.uploadDir ??
-    (options.db.memory ? mkdtempSync(join(tmpdir(), 'trelvo-uploads-')) : join(settings.dataDir, 'uploads'))
+    options.uploadDir ?? (options.db.memory ? mkdtempSync(join(tmpdir(), 'trelvo-uploads-')) : join(settings.dataDir, 'uploads'))
   const ctx: SandboxContext = {
     db: options.db,
     settings,

@@ -18,13 +18,17 @@ const post = (url: string, body: unknown) => sb.call('POST', url, body, token)
 const row = <T>(sql: string, ...params: unknown[]) => sb.ctx.db.prepare(sql).get(...params) as T
 
 /** The status fields of a waybill as the list shows them. */
-const card = async (orderSn: string) => (await post('/sys/order/shippingList', { providerSearch: orderSn, providerSearchType: 2 })).result.records[0]
+const card = async (orderSn: string) =>
+  (await post('/sys/order/shippingList', { providerSearch: orderSn, providerSearchType: 2 })).result.records[0]
 
 async function dispatchOne(): Promise<string> {
   const order = row<{ order_mcl_sn: string }>(
     'SELECT order_mcl_sn FROM provider_orders WHERE provider_id = 7 AND order_status = 0 AND provider_goods_unit_price > 0 AND goods_unit = 2 LIMIT 1',
   )
-  const reply = await post('/sys/provider/orderMcl/assign', { orderMclSn: order.order_mcl_sn, loadList: [{ driverId: 20001, loadAmount: '20' }] })
+  const reply = await post('/sys/provider/orderMcl/assign', {
+    orderMclSn: order.order_mcl_sn,
+    loadList: [{ driverId: 20001, loadAmount: '20' }],
+  })
   return reply.result.orderSnList[0]
 }
 
@@ -35,8 +39,17 @@ describe('driver simulator', () => {
     const f = (await post('/sys/order/queryOrderFee', { orderSn })).result
     const driverFreight = round2(f.freightFee - f.providerFee)
     const split = await post('/sys/provider/order/updateOrderFee', {
-      orderSn, goodsWeight: f.goodsWeight, goodsVolume: 0, goodsPiece: 0, goodsUnitPrice: f.providerGoodsUnitPrice, goodsUnit: f.goodsUnit,
-      freightFee: round2(driverFreight - 300), receiptFee: 100, oilFee: 0, advanceFee: 200, extraFeeList: [],
+      orderSn,
+      goodsWeight: f.goodsWeight,
+      goodsVolume: 0,
+      goodsPiece: 0,
+      goodsUnitPrice: f.providerGoodsUnitPrice,
+      goodsUnit: f.goodsUnit,
+      freightFee: round2(driverFreight - 300),
+      receiptFee: 100,
+      oilFee: 0,
+      advanceFee: 200,
+      extraFeeList: [],
     })
     expect(split.code).toBe(200)
     const balance = balanceOf(sb.ctx.db, 7)
@@ -46,7 +59,14 @@ describe('driver simulator', () => {
       simulator.step()
       sb.advance(60_000)
       const w = await card(orderSn)
-      walk.push({ contract: w.contractStatus, loaded: w.loadingTime !== '', unloaded: w.unloadTime !== '', order: w.orderStatus, receipt: w.receiptFlag, paid: w.paymentStatus })
+      walk.push({
+        contract: w.contractStatus,
+        loaded: w.loadingTime !== '',
+        unloaded: w.unloadTime !== '',
+        order: w.orderStatus,
+        receipt: w.receiptFlag,
+        paid: w.paymentStatus,
+      })
     }
     expect(walk).toEqual([
       { contract: 3, loaded: false, unloaded: false, order: 1, receipt: 0, paid: 0 },
@@ -67,7 +87,10 @@ describe('driver simulator', () => {
 
     const messages = row<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE provider_id = 7 AND order_sn = ?', orderSn).n
     expect(messages).toBe(7)
-    const flow = row<{ fee_type: number; fee_direction: number; fee_amount_cents: number }>('SELECT * FROM account_flows WHERE order_sn = ?', orderSn)
+    const flow = row<{ fee_type: number; fee_direction: number; fee_amount_cents: number }>(
+      'SELECT * FROM account_flows WHERE order_sn = ?',
+      orderSn,
+    )
     expect(flow).toMatchObject({ fee_type: 11, fee_direction: 1, fee_amount_cents: Math.round(round2(fees.providerFee) * 100) })
     expect(balanceOf(sb.ctx.db, 7)).toBeCloseTo(balance + round2(fees.providerFee), 2)
     // Settled once only.
@@ -78,7 +101,9 @@ describe('driver simulator', () => {
   it('confirms cancellations asked for in the app and leaves the seeded ones alone', async () => {
     const orderSn = await dispatchOne()
     expect((await post('/sys/shipper/order/cancelOrder', { orderSn })).code).toBe(200)
-    const seeded = row<{ order_sn: string }>('SELECT order_sn FROM waybills WHERE provider_id = 7 AND simulated = 0 AND cancel_flag = 1 AND order_status = 1').order_sn
+    const seeded = row<{ order_sn: string }>(
+      'SELECT order_sn FROM waybills WHERE provider_id = 7 AND simulated = 0 AND cancel_flag = 1 AND order_status = 1',
+    ).order_sn
     simulator.step()
     expect(await card(orderSn)).toMatchObject({ orderStatus: 2, cancelFlag: 1, contractStatus: 1 })
     expect(await card(seeded)).toMatchObject({ orderStatus: 1, cancelFlag: 1 })
@@ -88,7 +113,9 @@ describe('driver simulator', () => {
     [['/files/uploads/a.jpg', '/files/uploads/b.jpg'], 1, 2],
     [['/files/uploads/a.jpg'], 2, 3],
   ])('reviews an appeal with vouchers %j: entry %s, waybill %s', async (voucherList, auditStatus, riskAppealStatus) => {
-    const orderSn = row<{ order_sn: string }>('SELECT order_sn FROM waybills WHERE provider_id = 7 AND risk_status = 1 AND risk_appeal_status = 0').order_sn
+    const orderSn = row<{ order_sn: string }>(
+      'SELECT order_sn FROM waybills WHERE provider_id = 7 AND risk_status = 1 AND risk_appeal_status = 0',
+    ).order_sn
     await post('/sys/shipper/order/riskAppeal', { orderSn, reason: '路线变更', description: '', voucherList })
     simulator.step()
     const detail = (await post('/sys/shipper/order/riskDetail', { orderSn })).result

@@ -48,14 +48,16 @@ export function createSimulator(ctx: SandboxContext): Simulator {
     } else if (w.contract_status !== 3) {
       // A refused agreement stays refused.
     } else if (!w.loading_time) {
-      db.prepare('UPDATE waybills SET loading_time = ?, load_weight = goods_weight, load_volume = goods_volume, load_piece = goods_piece WHERE order_sn = ?')
-        .run(time, sn)
+      db.prepare(
+        'UPDATE waybills SET loading_time = ?, load_weight = goods_weight, load_volume = goods_volume, load_piece = goods_piece WHERE order_sn = ?',
+      ).run(time, sn)
       addPhotos(db, sn, 'load', [photoUrlOf('load', seedOf(sn, 1)), photoUrlOf('load', seedOf(sn, 2))])
       const paid = [...pay(w, ['advance'], at), ...pay(w, ['oil'], at, 2)]
       tell(w, `运单${sn}司机已装货${paid.length ? `，${paid.join('、')}已发起支付` : ''}。`, at)
     } else if (!w.unload_time) {
-      db.prepare('UPDATE waybills SET unload_time = ?, unload_weight = load_weight, unload_volume = load_volume, unload_piece = load_piece WHERE order_sn = ?')
-        .run(time, sn)
+      db.prepare(
+        'UPDATE waybills SET unload_time = ?, unload_weight = load_weight, unload_volume = load_volume, unload_piece = load_piece WHERE order_sn = ?',
+      ).run(time, sn)
       addPhotos(db, sn, 'unload', [photoUrlOf('unload', seedOf(sn, 1)), photoUrlOf('unload', seedOf(sn, 2))])
       pay(w, ['oil'], at)
       tell(w, `运单${sn}司机已卸货，请确认收货。`, at)
@@ -64,7 +66,7 @@ export function createSimulator(ctx: SandboxContext): Simulator {
       const paid = pay(w, ['advance', 'oil', 'freight'], at)
       tell(w, `运单${sn}已确认收货${paid.length ? `，${paid.join('、')}已支付` : ''}，请提醒司机上传回单。`, at)
     } else if (w.receipt_flag === 0) {
-      db.prepare("UPDATE waybills SET receipt_flag = 1, receipt_num = 1, receipt_no = ? WHERE order_sn = ?").run(`HD${sn.slice(-8)}`, sn)
+      db.prepare('UPDATE waybills SET receipt_flag = 1, receipt_num = 1, receipt_no = ? WHERE order_sn = ?').run(`HD${sn.slice(-8)}`, sn)
       addPhotos(db, sn, 'receipt', [photoUrlOf('receipt', seedOf(sn, 1))])
       tell(w, `运单${sn}司机已上传回单，等待确认。`, at)
     } else if (w.receipt_flag === 1) {
@@ -114,8 +116,12 @@ export function createSimulator(ctx: SandboxContext): Simulator {
     for (const appeal of waiting) {
       const vouchers = parseList(appeal.voucher_url)
       const approved = vouchers.length >= 2
-      db.prepare('UPDATE risk_appeals SET audit_status = ?, update_time = ?, audit_desc = ? WHERE id = ?')
-        .run(approved ? 1 : 2, formatTime(at), approved ? '' : APPEAL_REJECTION, appeal.id)
+      db.prepare('UPDATE risk_appeals SET audit_status = ?, update_time = ?, audit_desc = ? WHERE id = ?').run(
+        approved ? 1 : 2,
+        formatTime(at),
+        approved ? '' : APPEAL_REJECTION,
+        appeal.id,
+      )
       db.prepare('UPDATE waybills SET risk_appeal_status = ? WHERE order_sn = ?').run(approved ? 2 : 3, appeal.order_sn)
       const w = db.prepare('SELECT * FROM waybills WHERE order_sn = ?').get(appeal.order_sn) as WaybillRow | undefined
       if (w) tell(w, approved ? `运单${w.order_sn}的风险申诉已审核通过。` : `运单${w.order_sn}的风险申诉未通过：${APPEAL_REJECTION}。`, at)

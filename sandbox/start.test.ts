@@ -40,7 +40,8 @@ function project(options: { built: boolean; dotEnv?: string; dotEnvLocal?: strin
 /** The environment of a fresh shell: none of the sandbox's own variables leak in from the test run. */
 function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {}
-  for (const [key, value] of Object.entries(process.env)) if (key !== 'PORT' && key !== 'HOST' && !key.startsWith('SANDBOX_')) env[key] = value
+  for (const [key, value] of Object.entries(process.env))
+    if (key !== 'PORT' && key !== 'HOST' && !key.startsWith('SANDBOX_')) env[key] = value
   return { ...env, SANDBOX_DATA_DIR: join(folder, 'data'), SANDBOX_DIST_DIR: join(folder, 'dist'), SANDBOX_SIM_SECONDS: '0', ...extra }
 }
 
@@ -74,13 +75,22 @@ describe('npm start', () => {
   it.each([
     ['a bad PORT', { built: true }, { PORT: 'abc' }, /^\[sandbox\] PORT 应为 1 到 65535 之间的整数，现在是 "abc"$/],
     ['a PORT out of range', { built: true }, { PORT: '70000' }, /^\[sandbox\] PORT 应为 1 到 65535 之间的整数/],
-    ['--no-build without a build', { built: false }, { PORT: '8282' }, /^\[sandbox\] --no-build：.*dist\/ 里没有构建好的应用.*npm run build/],
-  ])('%s prints one clear line and exits non-zero', async (_case, shape, env, line) => {
-    project(shape)
-    const { code, stderr } = await start(env).exit
-    expect(code).not.toBe(0)
-    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)])
-  }, 20_000)
+    [
+      '--no-build without a build',
+      { built: false },
+      { PORT: '8282' },
+      /^\[sandbox\] --no-build：.*dist\/ 里没有构建好的应用.*npm run build/,
+    ],
+  ])(
+    '%s prints one clear line and exits non-zero',
+    async (_case, shape, env, line) => {
+      project(shape)
+      const { code, stderr } = await start(env).exit
+      expect(code).not.toBe(0)
+      expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)])
+    },
+    20_000,
+  )
 
   it('a port in use prints one clear line and exits non-zero', async () => {
     project({ built: true })
@@ -94,13 +104,17 @@ describe('npm start', () => {
     ['the PORT of .env', {}, undefined, 8284],
     ['the environment over .env', { PORT: '8285' }, undefined, 8285],
     ['.env.local over .env', {}, 'PORT=8286\n', 8286],
-  ])('listens on %s and prints the address it serves', async (_case, env, dotEnvLocal, port) => {
-    project({ built: true, dotEnv: '# shared\nPORT=8284\n', dotEnvLocal })
-    const sandbox = start(env)
-    await sandbox.printed('沙箱已启动')
-    const stdout = await sandbox.printed(`http://127.0.0.1:${port}/`)
-    expect(stdout).toContain(`（仅供开发与演示）：http://127.0.0.1:${port}/`)
-    const reply = await fetch(`http://127.0.0.1:${port}/`)
-    expect(await reply.text()).toContain('<!doctype html>')
-  }, 20_000)
+  ])(
+    'listens on %s and prints the address it serves',
+    async (_case, env, dotEnvLocal, port) => {
+      project({ built: true, dotEnv: '# shared\nPORT=8284\n', dotEnvLocal })
+      const sandbox = start(env)
+      await sandbox.printed('沙箱已启动')
+      const stdout = await sandbox.printed(`http://127.0.0.1:${port}/`)
+      expect(stdout).toContain(`（仅供开发与演示）：http://127.0.0.1:${port}/`)
+      const reply = await fetch(`http://127.0.0.1:${port}/`)
+      expect(await reply.text()).toContain('<!doctype html>')
+    },
+    20_000,
+  )
 })

@@ -30,7 +30,11 @@ try {
     await page.setViewportSize({ width: icon.size, height: icon.size })
     const svg = icon.svg.replace(/<svg([^>]*?)(\swidth="\d+")?(\sheight="\d+")?>/, `<svg$1 width="${icon.size}" height="${icon.size}">`)
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    await page.screenshot({ path: join(root, 'public/icons', icon.file), omitBackground: true, clip: { x: 0, y: 0, width: icon.size, height: icon.size } })
+    await page.screenshot({
+      path: join(root, 'public/icons', icon.file),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: icon.size, height: icon.size },
+    })
   }
 } finally {
   await browser.close()

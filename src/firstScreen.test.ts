@@ -8,7 +8,9 @@ import { isModule, screenGroups, shellModules, signedInScreen, signedOutScreen }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // jsdom ships no types of its own: the little of it used here, typed by hand.
-type Jsdom = { JSDOM: new (html: string, options: { url: string; runScripts: 'dangerously'; beforeParse(window: Window): void }) => { window: Window } }
+type Jsdom = {
+  JSDOM: new (html: string, options: { url: string; runScripts: 'dangerously'; beforeParse(window: Window): void }) => { window: Window }
+}
 const { JSDOM } = (await import('jsdom' as string)) as Jsdom
 const GROUPS = screenGroups
 // The first screens' own files, as the list names them.
@@ -30,7 +32,9 @@ const byFile = (name: string) => chunks.find((c) => c.fileName === name)!
 const screenChunk = (src: string) => chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(src)))!
 const isGroup = (c: Rollup.OutputChunk) => GROUPS.includes(c.name)
 const chunkOf = (src: string) => screenChunk(src).fileName
-const cssNamesOf = (list: Rollup.OutputChunk[]) => [...new Set(list.flatMap((c) => [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))]
+const cssNamesOf = (list: Rollup.OutputChunk[]) => [
+  ...new Set(list.flatMap((c) => [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])),
+]
 
 /** A chunk and every chunk it imports statically: what loads before it runs. */
 function staticClosure(start: Rollup.OutputChunk): Rollup.OutputChunk[] {
@@ -64,7 +68,12 @@ describe('the first screens', () => {
     const entry = chunks.find((c) => c.isEntry)!
     const loaded = [...staticClosure(entry), ...staticClosure(screenChunk(ORDER_TAB))]
     const ids = loaded.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(/\\/g, '/'))
-    for (const later of ['src/components/setWaybillFee.vue', 'src/components/saveImage.vue', 'src/components/agreePhone.vue', 'src/components/authentication.vue']) {
+    for (const later of [
+      'src/components/setWaybillFee.vue',
+      'src/components/saveImage.vue',
+      'src/components/agreePhone.vue',
+      'src/components/authentication.vue',
+    ]) {
       expect(ids.filter((id) => id.endsWith(later))).toEqual([])
     }
     expect(ids.filter((id) => /node_modules\/(@tanstack|vue-virtual-scroller|vue-virtual)/.test(id))).toEqual([])
@@ -81,7 +90,8 @@ describe('the first screens', () => {
 
 describe('the chunks', () => {
   it('keep Vue, the router and Vant core in the vendor chunk, which no group chunk holds', () => {
-    const home = (pattern: RegExp) => chunks.filter((c) => Object.keys(c.modules).some((id) => pattern.test(id.replace(/\\/g, '/')))).map((c) => c.name)
+    const home = (pattern: RegExp) =>
+      chunks.filter((c) => Object.keys(c.modules).some((id) => pattern.test(id.replace(/\\/g, '/')))).map((c) => c.name)
     expect(home(/node_modules\/@vue\/runtime-core\//)).toEqual(['vendor'])
     expect(home(/node_modules\/vue-router\//)).toEqual(['vendor'])
     expect(home(/node_modules\/vant\/es\/utils\//)).toEqual(['vendor'])
@@ -132,9 +142,17 @@ describe('index.html', () => {
       observe() {}
     }
     const setTimeout = (run: () => void) => void timers.push(run)
-    new Function('document', 'localStorage', 'PerformanceObserver', 'setTimeout', headScript())(document, localStorage, PerformanceObserver, setTimeout)
+    new Function('document', 'localStorage', 'PerformanceObserver', 'setTimeout', headScript())(
+      document,
+      localStorage,
+      PerformanceObserver,
+      setTimeout,
+    )
     const paint = () => {
-      observer?.({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) }, { disconnect: () => (observer = undefined) })
+      observer?.(
+        { getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) },
+        { disconnect: () => (observer = undefined) },
+      )
       timers.splice(0).forEach((run) => run())
     }
     return { added, classes, paint }
@@ -153,7 +171,10 @@ describe('index.html', () => {
 
   it('runs only the inline scripts the policy allows by their hashes, placed after the policy', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html())![1]!.replace(/&quot;/g, '"')
-    const scriptSrc = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))!
+    const scriptSrc = policy
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith('script-src'))!
     const hashes = inlineScripts().map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
     expect(hashes).toHaveLength(2)
     expect(scriptSrc).toBe(`script-src 'self' ${hashes.join(' ')}`)
@@ -196,7 +217,9 @@ describe('index.html', () => {
     const { added, paint } = runHead(session)
     paint()
     // Everything the entry imports before it runs, as the module links index.html used to carry.
-    const imported = staticClosure(entry()).slice(1).map((c) => c.fileName)
+    const imported = staticClosure(entry())
+      .slice(1)
+      .map((c) => c.fileName)
     const modules = added.slice(1, 1 + imported.length)
     expect(modules.map((l) => l.rel)).toEqual(imported.map(() => 'modulepreload'))
     expect(modules.map((l) => fileOf(l.href!)).sort()).toEqual(imported.sort())
@@ -257,7 +280,12 @@ describe('the prerendered login screen', () => {
     expect(shown.getAttribute('aria-hidden')).toBe('true')
     const scope = /\.login__hero\[(data-v-[0-9a-f]+)\]/.exec(loginCss())![1]!
     expect([...shown.querySelectorAll('*')].map((e) => `${e.tagName.toLowerCase()}.${e.className}`)).toEqual([
-      'div.login', 'div.login__hero', 'img.login__logo', 'h1.login__welcome', 'p.login__version', 'img.login__illustration',
+      'div.login',
+      'div.login__hero',
+      'img.login__logo',
+      'h1.login__welcome',
+      'p.login__version',
+      'img.login__illustration',
     ])
     for (const el of shown.querySelectorAll('*')) expect(el.hasAttribute(scope)).toBe(true)
     expect(shown.querySelector('h1')!.textContent).toBe('欢迎使用Trelvo服务商')

@@ -37,9 +37,7 @@ export function tokenFrom(request: FastifyRequest): string {
 export function issueToken(ctx: SandboxContext, providerId: number): string {
   const token = randomBytes(32).toString('hex')
   const expiresAt = ctx.now().getTime() + ctx.settings.tokenTtlMinutes * 60_000
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, provider_id, expires_at) VALUES (?, ?, ?)')
-    .run(hashOf(token), providerId, expiresAt)
+  ctx.db.prepare('INSERT INTO tokens (token_hash, provider_id, expires_at) VALUES (?, ?, ?)').run(hashOf(token), providerId, expiresAt)
   return token
 }
 

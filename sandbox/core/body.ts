@@ -4,17 +4,25 @@ import type { FastifyRequest } from 'fastify'
 import { SandboxFailure } from './envelope'
 
 /** An id as the app sends it: a JSON number, or its digit text when it is beyond exact doubles. */
-export const idSchema = z
-  .union([z.string().regex(/^\d{1,20}$/), z.number().int().nonnegative()])
-  .transform(String)
+export const idSchema = z.union([z.string().regex(/^\d{1,20}$/), z.number().int().nonnegative()]).transform(String)
 
 /** An integer that may arrive as text (query strings, or forms that send "1"). */
-export const intSchema = z.union([z.number().int(), z.string().regex(/^-?\d{1,15}$/).transform(Number)])
+export const intSchema = z.union([
+  z.number().int(),
+  z
+    .string()
+    .regex(/^-?\d{1,15}$/)
+    .transform(Number),
+])
 
 /** An amount that may arrive as a number or its text ("12.50"). */
 export const amountSchema = z.union([
   z.number().finite(),
-  z.string().trim().regex(/^-?\d{1,12}(\.\d{1,4})?$/).transform(Number),
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d{1,12}(\.\d{1,4})?$/)
+    .transform(Number),
 ])
 
 /** Paging fields every list accepts. */

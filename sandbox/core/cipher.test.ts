@@ -45,7 +45,10 @@ describe('password hashing', () => {
   it('has the stand-in hash for unknown numbers ready from the start, made off the event loop', async () => {
     sb = await startSandbox({ passwordCostLogN: 11 })
     const blocking = scryptSyncCalls.mock.calls.length
-    const reply = await sb.call('POST', '/sys/shipper/mlogin/pwd', { phone: '13912340000', password: encryptPassword('Trelvo2026', sb.ctx.settings.cipherKey) })
+    const reply = await sb.call('POST', '/sys/shipper/mlogin/pwd', {
+      phone: '13912340000',
+      password: encryptPassword('Trelvo2026', sb.ctx.settings.cipherKey),
+    })
     expect(reply.message).toBe('手机号或密码错误')
     expect(scryptSyncCalls.mock.calls.length).toBe(blocking)
   })
@@ -82,7 +85,12 @@ describe('password hashing', () => {
     // From many addresses, each well inside its own budget.
     const burst = Promise.all(
       Array.from({ length: 32 }, (_, i) =>
-        app.inject({ method: 'POST', url: '/sys/shipper/mlogin/pwd', remoteAddress: `198.51.100.${i + 1}`, payload: { phone: '13800000007', password: wrong } }),
+        app.inject({
+          method: 'POST',
+          url: '/sys/shipper/mlogin/pwd',
+          remoteAddress: `198.51.100.${i + 1}`,
+          payload: { phone: '13800000007', password: wrong },
+        }),
       ),
     )
     await new Promise((resolve) => setTimeout(resolve, 20))

@@ -47,7 +47,8 @@ const scryptAsync = (plain: string, salt: Buffer, length: number, logN: number, 
       }),
   )
 
-const encode = (logN: number, salt: Buffer, hash: Buffer) => `scrypt$ln=${logN},r=${R},p=${P}$${salt.toString('hex')}$${hash.toString('hex')}`
+const encode = (logN: number, salt: Buffer, hash: Buffer) =>
+  `scrypt$ln=${logN},r=${R},p=${P}$${salt.toString('hex')}$${hash.toString('hex')}`
 
 /** `scrypt$ln=<log2 N>,r=<r>,p=<p>$<salt hex>$<hash hex>`; off the event loop, so one hash never stalls other requests. */
 export async function hashPassword(plain: string, logN = PASSWORD_COST_LOG_N): Promise<string> {

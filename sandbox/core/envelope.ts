@@ -9,7 +9,10 @@ export interface Envelope<T = unknown> {
 
 /** A refused operation; the server turns it into `{ code, message, result: null }`. */
 export class SandboxFailure extends Error {
-  constructor(public readonly code: number, message: string) {
+  constructor(
+    public readonly code: number,
+    message: string,
+  ) {
     super(message)
     this.name = 'SandboxFailure'
   }

@@ -6,8 +6,18 @@ describe('.env', () => {
     ['a value only in .env is taken', 'PORT=8090', {}, { PORT: '8090' }],
     ['the environment wins over .env', 'PORT=8090\nHOST=0.0.0.0', { PORT: '8081' }, { HOST: '0.0.0.0' }],
     ['a variable set empty in the environment still wins', 'PORT=8090', { PORT: '' }, {}],
-    ['comments, quotes and blank values', '# sandbox\nPORT="8091" # local\n\nSANDBOX_DATA_DIR=\n', {}, { PORT: '8091', SANDBOX_DATA_DIR: '' }],
-    ['the file as .env.example writes it', 'VITE_CIPHER_KEY=trelvo2020ABCDEF\r\nPORT=8080\r\n', {}, { VITE_CIPHER_KEY: 'trelvo2020ABCDEF', PORT: '8080' }],
+    [
+      'comments, quotes and blank values',
+      '# sandbox\nPORT="8091" # local\n\nSANDBOX_DATA_DIR=\n',
+      {},
+      { PORT: '8091', SANDBOX_DATA_DIR: '' },
+    ],
+    [
+      'the file as .env.example writes it',
+      'VITE_CIPHER_KEY=trelvo2020ABCDEF\r\nPORT=8080\r\n',
+      {},
+      { VITE_CIPHER_KEY: 'trelvo2020ABCDEF', PORT: '8080' },
+    ],
   ])('%s', (_case, text, env, expected) => {
     expect(dotEnvDefaults(text, env)).toEqual(expected)
   })

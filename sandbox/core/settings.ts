@@ -63,7 +63,10 @@ export function dotEnvDefaults(text: string, env: NodeJS.ProcessEnv): Record<str
 
 /** Whether an address only this machine can reach. */
 export function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
   return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(h)
 }
 

@@ -37,11 +37,14 @@ export async function startSandbox(
   const clock = () => new Date(now)
   const passwordCostLogN = options.passwordCostLogN ?? TEST_PASSWORD_COST_LOG_N
   const db = openDatabase(':memory:', { now: clock, passwordCostLogN })
-  const settings = loadSettings({}, {
-    dataDir: '/nonexistent-sandbox-data',
-    distDir: options.distDir ?? '/nonexistent-sandbox-dist',
-    passwordCostLogN,
-  })
+  const settings = loadSettings(
+    {},
+    {
+      dataDir: '/nonexistent-sandbox-data',
+      distDir: options.distDir ?? '/nonexistent-sandbox-dist',
+      passwordCostLogN,
+    },
+  )
   const app = await buildServer({ db, settings, simulator: false, now: clock, printSms: options.printSms ?? (() => undefined) })
   const ctx = app.sandbox
 

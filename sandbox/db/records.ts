@@ -48,8 +48,14 @@ export function addMessage(db: Database.Database, providerId: number, message: N
     `INSERT INTO messages (id, provider_id, type, status, title, content, order_sn, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    String(id), providerId, message.messageType, message.status ?? 0, message.title ?? '',
-    message.content, message.orderSn ?? null, formatTime(at),
+    String(id),
+    providerId,
+    message.messageType,
+    message.status ?? 0,
+    message.title ?? '',
+    message.content,
+    message.orderSn ?? null,
+    formatTime(at),
   )
   return id
 }
@@ -75,8 +81,13 @@ export function addFlow(db: Database.Database, providerId: number, flow: NewFlow
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      providerId, flow.flowType, flow.direction, flow.dealStatus ?? 1, toCents(Math.abs(flow.amount)),
-      flow.orderSn ?? null, formatTime(flow.createTime),
+      providerId,
+      flow.flowType,
+      flow.direction,
+      flow.dealStatus ?? 1,
+      toCents(Math.abs(flow.amount)),
+      flow.orderSn ?? null,
+      formatTime(flow.createTime),
     )
   return Number(info.lastInsertRowid)
 }

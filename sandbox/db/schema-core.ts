@@ -159,6 +159,18 @@ CREATE TABLE IF NOT EXISTS carousel_slides (
 
 /** Tables the core owns, children first, for account deletion and reseeding. */
 export const coreTables = [
-  'tokens', 'messages', 'account_flows', 'bank_card_binds', 'bank_cards', 'withdrawals', 'feedback',
-  'certifications', 'small_transfers', 'providers', 'banks', 'dict_items', 'platform_texts', 'carousel_slides',
+  'tokens',
+  'messages',
+  'account_flows',
+  'bank_card_binds',
+  'bank_cards',
+  'withdrawals',
+  'feedback',
+  'certifications',
+  'small_transfers',
+  'providers',
+  'banks',
+  'dict_items',
+  'platform_texts',
+  'carousel_slides',
 ] as const

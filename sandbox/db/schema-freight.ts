@@ -192,8 +192,16 @@ CREATE TABLE IF NOT EXISTS risk_appeals (
 
 /** Freight tables, children first, for reseeding. */
 export const freightTables = [
-  'risk_appeals', 'evidence_photos', 'extra_fees', 'fee_parts', 'waybills', 'provider_orders',
-  'favorite_drivers', 'special_fee_names', 'drivers', 'tenants',
+  'risk_appeals',
+  'evidence_photos',
+  'extra_fees',
+  'fee_parts',
+  'waybills',
+  'provider_orders',
+  'favorite_drivers',
+  'special_fee_names',
+  'drivers',
+  'tenants',
 ] as const
 
 /** Removes a provider's orders, waybills (with their parts, fees, photos, appeals) and favourite drivers. */

@@ -3,8 +3,16 @@ import { computeFees, delLastNum, partsAddUp, readAmount, towNumber } from './fe
 
 describe('towNumber', () => {
   it.each([
-    [1.005, '1.01'], [1.255, '1.26'], [12.345, '12.35'], [0.125, '0.13'], [100, '100.00'], [-1.005, '-1.00'], ['7', '7.00'],
-    ['12.5元', '12.50'], ['abc', 0], [undefined, 0],
+    [1.005, '1.01'],
+    [1.255, '1.26'],
+    [12.345, '12.35'],
+    [0.125, '0.13'],
+    [100, '100.00'],
+    [-1.005, '-1.00'],
+    ['7', '7.00'],
+    ['12.5元', '12.50'],
+    ['abc', 0],
+    [undefined, 0],
   ])('%s → %s', (value, expected) => {
     expect(towNumber(value)).toBe(expected)
   })
@@ -24,7 +32,10 @@ describe('delLastNum', () => {
 
 describe('computeFees', () => {
   const steel = { goodsUnit: 2, goodsUnitPrice: 85.5, providerGoodsUnitPrice: 80, goodsWeight: 32.15, goodsVolume: 0, goodsPiece: 0 }
-  const specialFees = [{ type: 1, feeAmount: 100 }, { type: 0, feeAmount: 30 }]
+  const specialFees = [
+    { type: 1, feeAmount: 100 },
+    { type: 0, feeAmount: 30 },
+  ]
 
   it.each([
     [0, 2818.83, '2642.01'],
@@ -38,7 +49,10 @@ describe('computeFees', () => {
   })
 
   it.each([
-    [0, 3005.5], [1, 3000], [2, 3005], [3, 3005.5],
+    [0, 3005.5],
+    [1, 3000],
+    [2, 3005],
+    [3, 3005.5],
   ])('a trip is priced once, whatever the weight (wipeType %s → %s)', (wipeType, totalFee) => {
     const fees = computeFees({ ...steel, goodsUnit: 1, goodsUnitPrice: 3005.5, providerGoodsUnitPrice: 2800, extraFees: [], wipeType })
     expect(fees.totalFee).toBe(totalFee)

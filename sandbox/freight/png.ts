@@ -93,7 +93,11 @@ export function evidencePhoto(kind: string, seed: number): Buffer {
     if (y > 300) return [90, 90, 90] // road
     const cab = x > 300 + offset / 3 && x < 370 + offset / 3 && y > 190 && y < 290
     const box = x > 70 + offset / 3 && x < 300 + offset / 3 && y > 140 && y < 290
-    const wheel = [[130, 295], [250, 295], [340, 295]].some(([cx, cy]) => (x - cx! - offset / 3) ** 2 + (y - cy!) ** 2 < 22 * 22)
+    const wheel = [
+      [130, 295],
+      [250, 295],
+      [340, 295],
+    ].some(([cx, cy]) => (x - cx! - offset / 3) ** 2 + (y - cy!) ** 2 < 22 * 22)
     if (wheel) return [30, 30, 30]
     if (box) return colour
     if (cab) return [60, 60, 70]

@@ -244,21 +244,23 @@ export function partsOf(db: Database.Database, orderSn: string): Record<PartName
 }
 
 export function extraFeesOf(db: Database.Database, orderSn: string): ExtraFee[] {
-  const rows = statement(db, 'SELECT type, fee_name, fee_amount, fee_detail_id FROM extra_fees WHERE order_sn = ? ORDER BY sort, id')
-    .all(orderSn) as ExtraFeeRow[]
+  const rows = statement(db, 'SELECT type, fee_name, fee_amount, fee_detail_id FROM extra_fees WHERE order_sn = ? ORDER BY sort, id').all(
+    orderSn,
+  ) as ExtraFeeRow[]
   return rows.map((r) => ({ type: r.type, feeName: r.fee_name, feeAmount: r.fee_amount, feeDetailId: r.fee_detail_id }))
 }
 
 export function photosOf(db: Database.Database, orderSn: string, kind: 'load' | 'unload' | 'receipt'): string[] {
-  const rows = statement(db, 'SELECT url FROM evidence_photos WHERE order_sn = ? AND kind = ? ORDER BY sort').all(orderSn, kind) as { url: string }[]
+  const rows = statement(db, 'SELECT url FROM evidence_photos WHERE order_sn = ? AND kind = ? ORDER BY sort').all(orderSn, kind) as {
+    url: string
+  }[]
   return rows.map((r) => r.url)
 }
 
 /** The full `Waybill` of a row: every field of the list, details, fee and evidence replies. */
 export function waybillRecord(db: Database.Database, row: WaybillRow) {
-  const driver = row.driver_id === null
-    ? undefined
-    : (statement(db, 'SELECT * FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
+  const driver =
+    row.driver_id === null ? undefined : (statement(db, 'SELECT * FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
   const loadingLines = parsePlaces(row.loading_lines)
   const unloadLines = parsePlaces(row.unload_lines)
   const parts = partsOf(db, row.order_sn)
@@ -351,13 +353,63 @@ export const waybillListColumns = `w.order_sn, w.order_status, w.cancel_flag, w.
 /** A waybill list record from a raw row of `waybillListColumns`: the list fields of `waybillRecord`, in its order. */
 export function waybillListRecord(row: unknown[]) {
   const [
-    orderSn, orderStatus, cancelFlag, contractStatus, loadingTime, unloadTime, receiptFlag, paymentStatus, riskStatus,
-    riskAppealStatus, loadingLinesText, unloadLinesText, expectUnloadDate, expectUnloadTime, goodsName, goodsUnit, goodsWeight,
-    goodsVolume, goodsPiece, totalFee, serviceFee, providerFee, driverName, driverPhone, driverAvatar, plate, tenantId, createTime,
+    orderSn,
+    orderStatus,
+    cancelFlag,
+    contractStatus,
+    loadingTime,
+    unloadTime,
+    receiptFlag,
+    paymentStatus,
+    riskStatus,
+    riskAppealStatus,
+    loadingLinesText,
+    unloadLinesText,
+    expectUnloadDate,
+    expectUnloadTime,
+    goodsName,
+    goodsUnit,
+    goodsWeight,
+    goodsVolume,
+    goodsPiece,
+    totalFee,
+    serviceFee,
+    providerFee,
+    driverName,
+    driverPhone,
+    driverAvatar,
+    plate,
+    tenantId,
+    createTime,
   ] = row as [
-    string, number, number, number, string | null, string | null, number, number, number,
-    number, string, string, string, string, string, number, number,
-    number, number, number, number, number, string | null, string | null, string | null, string | null, number, string,
+    string,
+    number,
+    number,
+    number,
+    string | null,
+    string | null,
+    number,
+    number,
+    number,
+    number,
+    string,
+    string,
+    string,
+    string,
+    string,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    string | null,
+    string | null,
+    string | null,
+    string | null,
+    number,
+    string,
   ]
   const [loadingCity, loadingDistrict] = firstPlaceOf(loadingLinesText)
   const [unloadCity, unloadDistrict] = firstPlaceOf(unloadLinesText)
@@ -396,18 +448,78 @@ export function waybillListRecord(row: unknown[]) {
 }
 
 const waybillColumns = new Set([
-  'order_sn', 'provider_id', 'order_mcl_sn', 'tenant_id', 'driver_id', 'order_status', 'cancel_flag', 'cancel_requested_at',
-  'contract_status', 'loading_time', 'unload_time', 'receipt_flag', 'payment_status', 'risk_status', 'risk_appeal_status',
-  'set_risk_time', 'risk_description', 'create_time', 'loading_lines', 'unload_lines', 'expect_loading_date',
-  'expect_loading_time', 'expect_unload_date', 'expect_unload_time', 'goods_name', 'goods_unit', 'goods_weight',
-  'goods_volume', 'goods_piece', 'pack_type', 'vehicle_type', 'vehicle_length', 'extra_requirement', 'memo', 'bill_type',
-  'goods_loss_type', 'goods_price', 'goods_loss', 'goods_unit_price', 'provider_goods_unit_price', 'pay_days', 'total_fee',
-  'service_fee', 'provider_fee', 'long_contract_url', 'shipper_contract_url', 'load_weight', 'load_volume', 'load_piece',
-  'unload_weight', 'unload_volume', 'unload_piece', 'receipt_num', 'recovery_courier_no', 'receipt_no', 'simulated', 'settled_at',
+  'order_sn',
+  'provider_id',
+  'order_mcl_sn',
+  'tenant_id',
+  'driver_id',
+  'order_status',
+  'cancel_flag',
+  'cancel_requested_at',
+  'contract_status',
+  'loading_time',
+  'unload_time',
+  'receipt_flag',
+  'payment_status',
+  'risk_status',
+  'risk_appeal_status',
+  'set_risk_time',
+  'risk_description',
+  'create_time',
+  'loading_lines',
+  'unload_lines',
+  'expect_loading_date',
+  'expect_loading_time',
+  'expect_unload_date',
+  'expect_unload_time',
+  'goods_name',
+  'goods_unit',
+  'goods_weight',
+  'goods_volume',
+  'goods_piece',
+  'pack_type',
+  'vehicle_type',
+  'vehicle_length',
+  'extra_requirement',
+  'memo',
+  'bill_type',
+  'goods_loss_type',
+  'goods_price',
+  'goods_loss',
+  'goods_unit_price',
+  'provider_goods_unit_price',
+  'pay_days',
+  'total_fee',
+  'service_fee',
+  'provider_fee',
+  'long_contract_url',
+  'shipper_contract_url',
+  'load_weight',
+  'load_volume',
+  'load_piece',
+  'unload_weight',
+  'unload_volume',
+  'unload_piece',
+  'receipt_num',
+  'recovery_courier_no',
+  'receipt_no',
+  'simulated',
+  'settled_at',
 ])
 
 export type NewWaybill = Partial<WaybillRow> &
-  Pick<WaybillRow, 'order_sn' | 'provider_id' | 'tenant_id' | 'create_time' | 'goods_name' | 'goods_unit' | 'goods_unit_price' | 'provider_goods_unit_price' | 'total_fee'>
+  Pick<
+    WaybillRow,
+    | 'order_sn'
+    | 'provider_id'
+    | 'tenant_id'
+    | 'create_time'
+    | 'goods_name'
+    | 'goods_unit'
+    | 'goods_unit_price'
+    | 'provider_goods_unit_price'
+    | 'total_fee'
+  >
 
 export interface NewParts {
   /** Stored with the provider's fee included, as the platform keeps it. */

@@ -13,14 +13,18 @@ const get = async (url: string) => {
   expect(reply.statusCode).toBe(200)
   return JSON.parse(reply.body)
 }
-const resolve = (location: string) => get(`/v3/geocode/regeo?key=${DEMO_MAP_KEY}&location=${location}&extensions=base&batch=false&roadlevel=1`)
+const resolve = (location: string) =>
+  get(`/v3/geocode/regeo?key=${DEMO_MAP_KEY}&location=${location}&extensions=base&batch=false&roadlevel=1`)
 
 describe('the map stand-in', () => {
   it('uses the key of the dictionary "gddwkey"', async () => {
     const dict = await sb.call('POST', '/sys/dictItem/getDictItems', { code: 'gddwkey' })
     expect(dict.result[0].value).toBe(DEMO_MAP_KEY)
     for (const key of ['', 'wrong']) {
-      expect(await get(`/v3/assistant/inputtips?key=${key}&keywords=上海&datatype=poi`)).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
+      expect(await get(`/v3/assistant/inputtips?key=${key}&keywords=上海&datatype=poi`)).toMatchObject({
+        status: '0',
+        info: 'INVALID_USER_KEY',
+      })
     }
   })
 
@@ -41,7 +45,11 @@ describe('the map stand-in', () => {
   })
 
   it.each([
-    ['a municipality without a city level', '121.590612,31.204113', { province: '上海市', city: [], district: '浦东新区', township: '张江镇' }],
+    [
+      'a municipality without a city level',
+      '121.590612,31.204113',
+      { province: '上海市', city: [], district: '浦东新区', township: '张江镇' },
+    ],
     ['a town without a district', '113.672021,22.815042', { province: '广东省', city: '东莞市', district: [], township: '虎门镇' }],
     ['an ordinary city', '120.731012,31.328041', { province: '江苏省', city: '苏州市', district: '苏州工业园区' }],
   ])('resolves %s as AMap writes it', async (_case, location, component) => {

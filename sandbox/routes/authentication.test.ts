@@ -13,7 +13,14 @@ const user = async (token: string) => {
   return { ...userInfo, steps: JSON.parse(userInfo.auditDetail) }
 }
 const photos = { idA: '/files/uploads/front.jpg', idB: '/files/uploads/back.jpg' }
-const place = { province: '上海市', city: '上海市', district: '浦东新区', address: '张江高科技园区(浦东新区张江路88号)', longitude: '121.590612', latitude: '31.204113' }
+const place = {
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  address: '张江高科技园区(浦东新区张江路88号)',
+  longitude: '121.590612',
+  latitude: '31.204113',
+}
 
 describe('the certification kind', () => {
   it('is chosen once and for good', async () => {
@@ -36,7 +43,12 @@ describe('personal certification', () => {
     expect(saved.code).toBe(200)
     expect(await user(token)).toMatchObject({ auditStatus: 1, realname: ocr.result.name })
     expect((await sb.call('GET', '/sys/provider/verify/getShipperInfo', undefined, token)).result).toMatchObject({
-      shipperName: ocr.result.name, idNo: ocr.result.idNo, province: '上海市', city: '上海市', district: '浦东新区', address: place.address,
+      shipperName: ocr.result.name,
+      idNo: ocr.result.idNo,
+      province: '上海市',
+      city: '上海市',
+      district: '浦东新区',
+      address: place.address,
     })
   })
 
@@ -57,7 +69,16 @@ describe('enterprise certification', () => {
     const token = await sb.signIn('13800000003')
     const licence = recogniseLicence('/files/uploads/licence.jpg')
     const legal = recogniseIdCard('/files/uploads/l1.jpg', '/files/uploads/l2.jpg')
-    const step2 = { idCardOcrDTO: legal, certOcrDTO: licence, comVerifyDTO: { cert: '/files/uploads/licence.jpg', legalPersonFlag: 0, legalRepIdA: '/files/uploads/l1.jpg', legalRepIdB: '/files/uploads/l2.jpg' } }
+    const step2 = {
+      idCardOcrDTO: legal,
+      certOcrDTO: licence,
+      comVerifyDTO: {
+        cert: '/files/uploads/licence.jpg',
+        legalPersonFlag: 0,
+        legalRepIdA: '/files/uploads/l1.jpg',
+        legalRepIdB: '/files/uploads/l2.jpg',
+      },
+    }
     expect((await sb.call('POST', '/sys/provider/verify/upDateCertVerify', step2, token)).message).toContain('实名')
 
     const me = recogniseIdCard(photos.idA, photos.idB)
@@ -69,14 +90,21 @@ describe('enterprise certification', () => {
     expect((await sb.call('POST', '/sys/provider/verify/upDateCertVerify', step2, token)).code).toBe(200)
     expect(await user(token)).toMatchObject({ companyName: licence.name, auditStatus: 0, steps: { comVerifyStatus: 1 } })
     expect((await sb.call('GET', '/sys/provider/verify/getCompanyInfo', undefined, token)).result).toEqual({
-      legalRepName: legal.name, legalRepIdNo: legal.idNo, companyName: licence.name, certNo: licence.certNo,
+      legalRepName: legal.name,
+      legalRepIdNo: legal.idNo,
+      companyName: licence.name,
+      certNo: licence.certNo,
     })
   })
 })
 
 describe('the small transfer', () => {
   const account = { bankSubName: '招商银行', cardNumber: '121908765410299' }
-  const transfer = () => sb.ctx.db.prepare('SELECT order_no, fee_cents FROM small_transfers WHERE provider_id = 5').get() as { order_no: string; fee_cents: number }
+  const transfer = () =>
+    sb.ctx.db.prepare('SELECT order_no, fee_cents FROM small_transfers WHERE provider_id = 5').get() as {
+      order_no: string
+      fee_cents: number
+    }
 
   it('sends a 4-digit instruction by SMS and pays at most 0.50', async () => {
     const token = await sb.signIn('13800000005')
@@ -92,15 +120,33 @@ describe('the small transfer', () => {
     const token = await sb.signIn('13800000005')
     await sb.call('POST', '/sys/provider/verify/bankaccount/bindBankCardSmallAmount', account, token)
     const { order_no: orderNo, fee_cents: cents } = transfer()
-    const wrongFee = await sb.call('POST', '/sys/provider/verify/bankaccount/check', { ...account, orderNo, fee: cents === 50 ? 0.49 : (cents + 1) / 100 }, token)
+    const wrongFee = await sb.call(
+      'POST',
+      '/sys/provider/verify/bankaccount/check',
+      { ...account, orderNo, fee: cents === 50 ? 0.49 : (cents + 1) / 100 },
+      token,
+    )
     expect(wrongFee.code).not.toBe(200)
-    const wrongNumber = await sb.call('POST', '/sys/provider/verify/bankaccount/check', { ...account, orderNo: orderNo === '9999' ? '1000' : String(Number(orderNo) + 1), fee: cents / 100 }, token)
+    const wrongNumber = await sb.call(
+      'POST',
+      '/sys/provider/verify/bankaccount/check',
+      { ...account, orderNo: orderNo === '9999' ? '1000' : String(Number(orderNo) + 1), fee: cents / 100 },
+      token,
+    )
     expect(wrongNumber.code).not.toBe(200)
     expect((await user(token)).steps.bankaccountAddStatus).toBe(0)
 
-    expect((await sb.call('POST', '/sys/provider/verify/bankaccount/check', { ...account, orderNo, fee: String(cents / 100) }, token)).code).toBe(200)
-    expect(await user(token)).toMatchObject({ auditStatus: 1, steps: { idcardVerifyStatus: 1, comVerifyStatus: 1, bankaccountAddStatus: 1 } })
-    expect((await sb.call('GET', '/sys/provider/verify/getShipperPublicInfo', undefined, token)).result).toMatchObject({ bankClsName: '招商银行', cardNumber: account.cardNumber })
+    expect(
+      (await sb.call('POST', '/sys/provider/verify/bankaccount/check', { ...account, orderNo, fee: String(cents / 100) }, token)).code,
+    ).toBe(200)
+    expect(await user(token)).toMatchObject({
+      auditStatus: 1,
+      steps: { idcardVerifyStatus: 1, comVerifyStatus: 1, bankaccountAddStatus: 1 },
+    })
+    expect((await sb.call('GET', '/sys/provider/verify/getShipperPublicInfo', undefined, token)).result).toMatchObject({
+      bankClsName: '招商银行',
+      cardNumber: account.cardNumber,
+    })
   })
 
   it('stops accepting guesses after five wrong checks', async () => {
@@ -116,6 +162,8 @@ describe('the small transfer', () => {
 
   it('is refused before the enterprise information step', async () => {
     const token = await sb.signIn('13800000004')
-    expect((await sb.call('POST', '/sys/provider/verify/bankaccount/bindBankCardSmallAmount', account, token)).message).toContain('企业信息')
+    expect((await sb.call('POST', '/sys/provider/verify/bankaccount/bindBankCardSmallAmount', account, token)).message).toContain(
+      '企业信息',
+    )
   })
 })

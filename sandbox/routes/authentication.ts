@@ -7,9 +7,7 @@ import { parseBody, intSchema, amountSchema, fileAddressSchema } from '../core/b
 import { authBudget, requireProvider, type ProviderRow } from '../core/auth'
 import { toCents } from '../db/records'
 import { formatTime } from '../core/time'
-import {
-  promoteWhenComplete, recogniseIdCard, recogniseLicence, validIdNumber, reviewCertifications,
-} from '../certification'
+import { promoteWhenComplete, recogniseIdCard, recogniseLicence, validIdNumber, reviewCertifications } from '../certification'
 
 export { reviewCertifications }
 
@@ -49,7 +47,10 @@ const certOcrSchema = z.strictObject({
   validPeriod: text(40),
 })
 
-const coordinate = z.union([z.string(), z.number()]).transform(String).pipe(z.string().regex(/^-?\d{1,3}(\.\d{1,10})?$/, '位置坐标不正确'))
+const coordinate = z
+  .union([z.string(), z.number()])
+  .transform(String)
+  .pipe(z.string().regex(/^-?\d{1,3}(\.\d{1,10})?$/, '位置坐标不正确'))
 
 const chooseTypeBody = z.strictObject({ type: intSchema.pipe(z.union([z.literal(2), z.literal(3)], '认证类型不正确')) })
 const idcardBody = z.strictObject({ idA: fileAddressSchema, idB: fileAddressSchema })
@@ -77,12 +78,18 @@ const certVerifyBody = z.strictObject({
 })
 const accountFields = {
   bankSubName: z.string().trim().min(1, '请输入开户银行名称').max(60),
-  cardNumber: z.union([z.string(), z.number().int()]).transform((v) => String(v).replace(/\s+/g, '')).pipe(z.string().regex(/^\d{6,32}$/, '对公账户卡号不正确')),
+  cardNumber: z
+    .union([z.string(), z.number().int()])
+    .transform((v) => String(v).replace(/\s+/g, ''))
+    .pipe(z.string().regex(/^\d{6,32}$/, '对公账户卡号不正确')),
 }
 const smallAmountBody = z.strictObject(accountFields)
 const checkBody = z.strictObject({
   ...accountFields,
-  orderNo: z.union([z.string(), z.number().int()]).transform(String).pipe(z.string().regex(/^\d{1,4}$/, '请输入鉴权指令号')),
+  orderNo: z
+    .union([z.string(), z.number().int()])
+    .transform(String)
+    .pipe(z.string().regex(/^\d{1,4}$/, '请输入鉴权指令号')),
   fee: amountSchema.pipe(z.number().min(0, '打款金额不正确').max(0.5, '打款金额不正确')),
 })
 const emptyBody = z.strictObject({})
@@ -143,9 +150,14 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     }
     db.transaction(() => {
       ensureRow.run(provider.id)
-      db.prepare(
-        `UPDATE certifications SET shipper_name = ?, id_no = ?, id_a = ?, id_b = ?, id_card_json = ? WHERE provider_id = ?`,
-      ).run(person.name, person.idNo, body.idA, body.idB, JSON.stringify(person), provider.id)
+      db.prepare(`UPDATE certifications SET shipper_name = ?, id_no = ?, id_a = ?, id_b = ?, id_card_json = ? WHERE provider_id = ?`).run(
+        person.name,
+        person.idNo,
+        body.idA,
+        body.idB,
+        JSON.stringify(person),
+        provider.id,
+      )
       if (provider.shipper_type === 2) {
         db.prepare(
           `UPDATE certifications SET province = ?, city = ?, district = ?, address = ?, longitude = ?, latitude = ?
@@ -207,7 +219,17 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
       db.prepare(
         `UPDATE certifications SET legal_rep_name = ?, legal_rep_id_no = ?, legal_rep_id_a = ?, legal_rep_id_b = ?,
          company_name = ?, cert_no = ?, cert_url = ?, cert_json = ? WHERE provider_id = ?`,
-      ).run(legal.name, legal.idNo, files.legalRepIdA, files.legalRepIdB, licence.name, licence.certNo, files.cert, JSON.stringify(licence), provider.id)
+      ).run(
+        legal.name,
+        legal.idNo,
+        files.legalRepIdA,
+        files.legalRepIdB,
+        licence.name,
+        licence.certNo,
+        files.cert,
+        JSON.stringify(licence),
+        provider.id,
+      )
       db.prepare('UPDATE providers SET company_name = ?, com_verify_status = 1 WHERE id = ?').run(licence.name, provider.id)
       promoteWhenComplete(db, provider.id, ctx.now())
     })()
@@ -230,7 +252,11 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const provider = requireProvider(ctx, request)
     parseBody(emptyBody, request)
     const c = certificationOf(provider.id)
-    return okOf('authentication', 'getShipperPublicInfo', { bankClsName: c?.bank_cls_name ?? '', cardNumber: c?.public_card_number ?? '', cardName: provider.company_name })
+    return okOf('authentication', 'getShipperPublicInfo', {
+      bankClsName: c?.bank_cls_name ?? '',
+      cardNumber: c?.public_card_number ?? '',
+      cardName: provider.company_name,
+    })
   })
 
   app.post('/sys/provider/verify/bankaccount/bindBankCardSmallAmount', { onRequest: authBudget(app, ctx) }, async (request) => {
@@ -239,7 +265,8 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     requireKind(provider, 3)
     if (provider.com_verify_status !== 1) fail(500, '请先完成企业信息认证')
     const at = ctx.now().getTime()
-    const previous = db.prepare('SELECT sent_at FROM small_transfers WHERE provider_id = ?').get(provider.id) as { sent_at: number } | undefined
+    const previous = db.prepare('SELECT sent_at FROM small_transfers WHERE provider_id = ?').get(provider.id) as
+      { sent_at: number } | undefined
     if (previous && at - previous.sent_at < TRANSFER_RESEND_MS) fail(500, '操作过于频繁，请稍后再试')
     const orderNo = String(randomInt(1000, 10000))
     const feeCents = randomInt(1, 51)
@@ -277,7 +304,11 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     }
     db.transaction(() => {
       ensureRow.run(provider.id)
-      db.prepare('UPDATE certifications SET bank_cls_name = ?, public_card_number = ? WHERE provider_id = ?').run(body.bankSubName, body.cardNumber, provider.id)
+      db.prepare('UPDATE certifications SET bank_cls_name = ?, public_card_number = ? WHERE provider_id = ?').run(
+        body.bankSubName,
+        body.cardNumber,
+        provider.id,
+      )
       db.prepare('DELETE FROM small_transfers WHERE provider_id = ?').run(provider.id)
       db.prepare('UPDATE providers SET bankaccount_add_status = 1 WHERE id = ?').run(provider.id)
       promoteWhenComplete(db, provider.id, ctx.now())

@@ -25,45 +25,62 @@ interface CodeUse {
 const card = { bankCardNo: luhnComplete('621483001234567'), bankName: '招商银行', cardType: 0, phone: '13800000006' }
 
 const uses: [string, CodeUse][] = [
-  ['sign-in by SMS', {
-    send: async () => {
-      await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000007', smsmode: 21 })
-      return { phone: '13800000007' }
+  [
+    'sign-in by SMS',
+    {
+      send: async () => {
+        await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000007', smsmode: 21 })
+        return { phone: '13800000007' }
+      },
+      use: async (captcha, phone) => (await sb.call('POST', '/sys/shipper/mlogin/sms', { phone, captcha })).code === 200,
     },
-    use: async (captcha, phone) => (await sb.call('POST', '/sys/shipper/mlogin/sms', { phone, captcha })).code === 200,
-  }],
-  ['password recovery', {
-    send: async () => {
-      await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000002', smsmode: 22 })
-      return { phone: '13800000002' }
+  ],
+  [
+    'password recovery',
+    {
+      send: async () => {
+        await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000002', smsmode: 22 })
+        return { phone: '13800000002' }
+      },
+      use: async (smsCode, phone) => {
+        const fresh = encryptPassword('Recover2026', key())
+        return (
+          (await sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode, smsMode: 22 }))
+            .code === 200
+        )
+      },
     },
-    use: async (smsCode, phone) => {
-      const fresh = encryptPassword('Recover2026', key())
-      return (await sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode, smsMode: 22 })).code === 200
+  ],
+  [
+    'the payment password',
+    {
+      send: async () => {
+        const token = await sb.signIn('13800000007')
+        await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000007', smsmode: 8 }, token)
+        return { phone: '13800000007', token }
+      },
+      use: async (smsCode, _phone, token) => {
+        const pin = encryptPassword('246810', key())
+        return (
+          (await sb.call('POST', '/sys/userAccount/setPayPassword', { password: pin, newPayPassword: pin, smsCode }, token)).code === 200
+        )
+      },
     },
-  }],
-  ['the payment password', {
-    send: async () => {
-      const token = await sb.signIn('13800000007')
-      await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000007', smsmode: 8 }, token)
-      return { phone: '13800000007', token }
+  ],
+  [
+    'card binding',
+    {
+      send: async () => {
+        const token = await sb.signIn('13800000006')
+        expect((await sb.call('POST', '/sys/driver/bindBankCard', card, token)).code).toBe(200)
+        return { phone: card.phone, token }
+      },
+      use: async (msgCode, _phone, token) => {
+        const reply = await sb.call('POST', '/sys/driver/checkBindMsgCode', { ...card, msgCode }, token)
+        return reply.code === 200 && reply.result?.ErrorCode === undefined
+      },
     },
-    use: async (smsCode, _phone, token) => {
-      const pin = encryptPassword('246810', key())
-      return (await sb.call('POST', '/sys/userAccount/setPayPassword', { password: pin, newPayPassword: pin, smsCode }, token)).code === 200
-    },
-  }],
-  ['card binding', {
-    send: async () => {
-      const token = await sb.signIn('13800000006')
-      expect((await sb.call('POST', '/sys/driver/bindBankCard', card, token)).code).toBe(200)
-      return { phone: card.phone, token }
-    },
-    use: async (msgCode, _phone, token) => {
-      const reply = await sb.call('POST', '/sys/driver/checkBindMsgCode', { ...card, msgCode }, token)
-      return reply.code === 200 && reply.result?.ErrorCode === undefined
-    },
-  }],
+  ],
 ]
 
 describe('SMS codes', () => {
@@ -93,22 +110,46 @@ describe('SMS codes', () => {
     const code = await sb.lastCode(phone)
     // The old password again: only a hashing step could tell, and it must not run for a wrong code.
     const old = encryptPassword('Trelvo2026', key())
-    const wrong = await sb.call('POST', '/sys/shipper/changepwd', { phone, password: old, passwordConfirm: old, smsCode: otherThan(code), smsMode: 22 })
+    const wrong = await sb.call('POST', '/sys/shipper/changepwd', {
+      phone,
+      password: old,
+      passwordConfirm: old,
+      smsCode: otherThan(code),
+      smsMode: 22,
+    })
     expect(wrong.message).toBe('验证码错误或已失效')
     // A right code with a refused password stays usable for a second go.
     const same = await sb.call('POST', '/sys/shipper/changepwd', { phone, password: old, passwordConfirm: old, smsCode: code, smsMode: 22 })
     expect(same.message).toContain('新密码不能与旧密码相同')
     const fresh = encryptPassword('Recover2026', key())
-    expect((await sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode: code, smsMode: 22 })).code).toBe(200)
+    expect(
+      (await sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode: code, smsMode: 22 }))
+        .code,
+    ).toBe(200)
   })
 })
 
 describe('SMS sends', () => {
   // Each route that makes an SMS go out: the account that asks, the number it goes to, the request.
   const sends: [string, string, string, (token: string) => Promise<{ code: number }>][] = [
-    ['a card-binding code', '13800000006', '13912340001', (token) => sb.call('POST', '/sys/driver/bindBankCard', { ...card, phone: '13912340001' }, token)],
-    ['a corporate account instruction', '13800000005', '13800000005', (token) =>
-      sb.call('POST', '/sys/provider/verify/bankaccount/bindBankCardSmallAmount', { bankSubName: '招商银行', cardNumber: '121908765410299' }, token)],
+    [
+      'a card-binding code',
+      '13800000006',
+      '13912340001',
+      (token) => sb.call('POST', '/sys/driver/bindBankCard', { ...card, phone: '13912340001' }, token),
+    ],
+    [
+      'a corporate account instruction',
+      '13800000005',
+      '13800000005',
+      (token) =>
+        sb.call(
+          'POST',
+          '/sys/provider/verify/bankaccount/bindBankCardSmallAmount',
+          { bankSubName: '招商银行', cardNumber: '121908765410299' },
+          token,
+        ),
+    ],
   ]
 
   it.each(sends)('of %s draw from the address budget: past it, nothing goes out', async (_kind, account, _phone, send) => {
@@ -149,7 +190,8 @@ describe('SMS sends', () => {
     const sevens = await sb.lastCode('13912340001')
 
     // Each account's code stays its own: the later send did not replace the earlier one.
-    const check = (token: string, msgCode: string) => sb.call('POST', '/sys/driver/checkBindMsgCode', { ...to('13912340001'), msgCode }, token)
+    const check = (token: string, msgCode: string) =>
+      sb.call('POST', '/sys/driver/checkBindMsgCode', { ...to('13912340001'), msgCode }, token)
     expect((await check(six, sevens)).result.ErrorCode).toBeDefined()
     expect((await check(seven, sevens)).result.ErrorCode).toBeUndefined()
   })

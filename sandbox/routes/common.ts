@@ -9,12 +9,18 @@ import { likeContains, pageOf } from '../core/paging'
 // them before anyone has signed in.
 
 const dictBody = z.strictObject({ code: z.string().trim().min(1, '字典编码不能为空').max(60) })
-const dict2Body = z.strictObject({ dictCode: z.string().trim().min(1).max(60).optional(), code: z.string().trim().min(1).max(60).optional() })
+const dict2Body = z.strictObject({
+  dictCode: z.string().trim().min(1).max(60).optional(),
+  code: z.string().trim().min(1).max(60).optional(),
+})
 const plateBody = z.strictObject({ interfaceTabsKey: z.string().trim().min(1, '协议编码不能为空').max(60), ...pageFields })
 const bankBody = z.strictObject({ bankName: z.string().trim().max(40).optional(), ...pageFields })
 const carouselBody = z.strictObject({ displayPosition: intSchema.optional(), showType: intSchema.optional() })
 
-interface DictRow { text: string; value: string }
+interface DictRow {
+  text: string
+  value: string
+}
 
 export default function register(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx
@@ -77,6 +83,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const rows = db
       .prepare('SELECT * FROM carousel_slides WHERE display_position = ? AND show_type = ? ORDER BY sort')
       .all(displayPosition, showType) as { id: number; image_url: string; jump_url: string; jump_type: number }[]
-    return okOf('common', 'queryCarouseAppList', rows.map((r) => ({ id: r.id, imageUrl: r.image_url, jumpUrl: r.jump_url, jumpType: r.jump_type })))
+    return okOf(
+      'common',
+      'queryCarouseAppList',
+      rows.map((r) => ({ id: r.id, imageUrl: r.image_url, jumpUrl: r.jump_url, jumpType: r.jump_type })),
+    )
   })
 }

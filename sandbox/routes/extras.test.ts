@@ -152,7 +152,11 @@ describe('security headers', () => {
       sb = await startSandbox({ distDir: dist })
       const reply = await sb.app.inject({ method: 'GET', url, headers: { accept } })
       expect(reply.statusCode).toBe(200)
-      expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'referrer-policy': 'no-referrer' })
+      expect(reply.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+      })
       expect(String(reply.headers['content-security-policy'])).toContain("frame-ancestors 'self'")
       expect(String(reply.headers['content-security-policy'])).toContain("base-uri 'self'")
     } finally {
@@ -161,8 +165,20 @@ describe('security headers', () => {
   })
 
   it.each([
-    ['a preflight from the dev server', 'OPTIONS', '/sys/shipper/mlogin/pwd', { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' }, 204],
-    ['a preflight from another origin', 'OPTIONS', '/sys/shipper/mlogin/pwd', { origin: 'https://evil.example', 'access-control-request-method': 'POST' }, 403],
+    [
+      'a preflight from the dev server',
+      'OPTIONS',
+      '/sys/shipper/mlogin/pwd',
+      { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+      204,
+    ],
+    [
+      'a preflight from another origin',
+      'OPTIONS',
+      '/sys/shipper/mlogin/pwd',
+      { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+      403,
+    ],
     ['an address that is no valid URL', 'GET', '/sys/%', {}, 200],
     ['an unknown operation', 'GET', '/sys/no/such/operation', {}, 200],
     ['an unknown file', 'GET', '/no-such-file.txt', {}, 404],
@@ -174,7 +190,11 @@ describe('security headers', () => {
     const operation = await sb.app.inject({ method: 'GET', url: '/sys/shipper/refreshShipperInfo' })
     const security = Object.entries(operation.headers).filter(([name]) => !/^(content-type|content-length|date|connection)$/.test(name))
     expect(reply.headers).toMatchObject(Object.fromEntries(security))
-    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN', 'content-security-policy': HEADER_POLICY })
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': HEADER_POLICY,
+    })
   })
 
   it('leave the chat page and the uploads their own stricter policy', async () => {

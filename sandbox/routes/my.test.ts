@@ -10,7 +10,8 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-const balance = async (token: string) => (await sb.call('GET', '/sys/provider/wallet/queryBalance', undefined, token)).result.availableBalance as number
+const balance = async (token: string) =>
+  (await sb.call('GET', '/sys/provider/wallet/queryBalance', undefined, token)).result.availableBalance as number
 
 describe('withdrawals', () => {
   it('each get their own number, however many arrive in one second', async () => {
@@ -25,7 +26,12 @@ describe('withdrawals', () => {
   it('take the amount off the balance and show as under review', async () => {
     const token = await sb.signIn('13800000007')
     const before = await balance(token)
-    const reply = await sb.call('POST', '/sys/provider/wallet/applyWithdraw', { bankCardId: '', invoiceUrl: '', withdrawAmount: '100.5' }, token)
+    const reply = await sb.call(
+      'POST',
+      '/sys/provider/wallet/applyWithdraw',
+      { bankCardId: '', invoiceUrl: '', withdrawAmount: '100.5' },
+      token,
+    )
     expect(reply.code).toBe(200)
     expect(await balance(token)).toBeCloseTo(before - 100.5, 2)
     const list = await sb.call('POST', '/sys/provider/wallet/withdrawList', { pageNo: 1 }, token)
@@ -62,7 +68,9 @@ describe('withdrawals', () => {
   it('go to the chosen card of a personal provider', async () => {
     const token = await sb.signIn('13800000006')
     const [card] = (await sb.call('GET', '/sys/driver/BankCardList', undefined, token)).result
-    expect((await sb.call('POST', '/sys/provider/wallet/applyWithdraw', { bankCardId: card.id, withdrawAmount: '60' }, token)).code).toBe(200)
+    expect((await sb.call('POST', '/sys/provider/wallet/applyWithdraw', { bankCardId: card.id, withdrawAmount: '60' }, token)).code).toBe(
+      200,
+    )
   })
 })
 
@@ -74,7 +82,12 @@ describe('bank cards', () => {
     const token = await sb.signIn('13800000006')
     expect((await sb.call('POST', '/sys/driver/bindBankCard', bind, token)).code).toBe(200)
     const code = await sb.lastCode('13800000006')
-    const wrong = await sb.call('POST', '/sys/driver/checkBindMsgCode', { ...bind, msgCode: code === '000000' ? '111111' : '000000' }, token)
+    const wrong = await sb.call(
+      'POST',
+      '/sys/driver/checkBindMsgCode',
+      { ...bind, msgCode: code === '000000' ? '111111' : '000000' },
+      token,
+    )
     expect(wrong.code).toBe(200)
     expect(wrong.result).toMatchObject({ ErrorCode: expect.any(String), ErrorMessage: expect.stringMatching(/验证码/) })
     expect((await sb.call('GET', '/sys/driver/BankCardList', undefined, token)).result).toHaveLength(1)
@@ -127,7 +140,12 @@ describe('account flow', () => {
     const token = await sb.signIn('13800000007')
     const start = periodStart(queryDate, sb.ctx.now())
     for (const feeDirection of [1, 2]) {
-      const { result } = await sb.call('POST', '/sys/provider/wallet/queryFlow', { feeDirection, pageNo: 1, pageSize: 100, queryDate, userType: 5 }, token)
+      const { result } = await sb.call(
+        'POST',
+        '/sys/provider/wallet/queryFlow',
+        { feeDirection, pageNo: 1, pageSize: 100, queryDate, userType: 5 },
+        token,
+      )
       expect(result.records.length).toBeGreaterThan(0)
       for (const entry of result.records) {
         expect(entry.feeDirection).toBe(feeDirection)
@@ -140,7 +158,12 @@ describe('account flow', () => {
     const token = await sb.signIn('13800000007')
     const kinds = new Set<number>()
     for (const feeDirection of [1, 2]) {
-      const { result } = await sb.call('POST', '/sys/provider/wallet/queryFlow', { feeDirection, pageNo: 1, pageSize: 100, queryDate: 3, userType: 5 }, token)
+      const { result } = await sb.call(
+        'POST',
+        '/sys/provider/wallet/queryFlow',
+        { feeDirection, pageNo: 1, pageSize: 100, queryDate: 3, userType: 5 },
+        token,
+      )
       for (const entry of result.records) kinds.add(entry.feeType)
     }
     expect([...kinds].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
@@ -153,9 +176,19 @@ describe('payment password', () => {
     await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000007', smsmode: 8 })
     const code = await sb.lastCode('13800000007')
     const key = sb.ctx.settings.cipherKey
-    const differ = await sb.call('POST', '/sys/userAccount/setPayPassword', { password: encryptPassword('123456', key), newPayPassword: encryptPassword('123457', key), smsCode: code }, token)
+    const differ = await sb.call(
+      'POST',
+      '/sys/userAccount/setPayPassword',
+      { password: encryptPassword('123456', key), newPayPassword: encryptPassword('123457', key), smsCode: code },
+      token,
+    )
     expect(differ.message).toBe('两次输入的密码不一致')
-    const set = await sb.call('POST', '/sys/userAccount/setPayPassword', { password: encryptPassword('123456', key), newPayPassword: encryptPassword('123456', key), smsCode: code }, token)
+    const set = await sb.call(
+      'POST',
+      '/sys/userAccount/setPayPassword',
+      { password: encryptPassword('123456', key), newPayPassword: encryptPassword('123456', key), smsCode: code },
+      token,
+    )
     expect(set.code).toBe(200)
     const row = sb.ctx.db.prepare('SELECT pay_password_hash FROM providers WHERE id = 7').get() as { pay_password_hash: string }
     expect(row.pay_password_hash).toMatch(/^scrypt\$/)
@@ -166,13 +199,20 @@ describe('feedback and avatar', () => {
   it('stores feedback with up to three pictures', async () => {
     const token = await sb.signIn('13800000007')
     const pics = ['/files/uploads/a.png', '/files/uploads/b.png']
-    expect((await sb.call('POST', '/sys/platform/feedBack/addFeeBack', { content: '好', imgJson: pics.join(','), type: '1' }, token)).code).toBe(200)
-    expect((await sb.call('POST', '/sys/platform/feedBack/addFeeBack', { content: '好', imgJson: [...pics, ...pics].join(','), type: 1 }, token)).code).not.toBe(200)
+    expect(
+      (await sb.call('POST', '/sys/platform/feedBack/addFeeBack', { content: '好', imgJson: pics.join(','), type: '1' }, token)).code,
+    ).toBe(200)
+    expect(
+      (await sb.call('POST', '/sys/platform/feedBack/addFeeBack', { content: '好', imgJson: [...pics, ...pics].join(','), type: 1 }, token))
+        .code,
+    ).not.toBe(200)
   })
 
   it('changes the avatar shown by the refresh', async () => {
     const token = await sb.signIn('13800000007')
     await sb.call('POST', '/sys/platform/usercenter/changeAvatar', { url: '/files/uploads/new.png' }, token)
-    expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, token)).result.userInfo.avatar).toBe('/files/uploads/new.png')
+    expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, token)).result.userInfo.avatar).toBe(
+      '/files/uploads/new.png',
+    )
   })
 })

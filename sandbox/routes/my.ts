@@ -86,9 +86,30 @@ const withdrawBody = z.strictObject({
 const listBody = z.strictObject({ ...pageFields })
 const emptyQuery = z.strictObject({})
 
-interface CardRow { id: number; bank_name: string; card_number: string; card_type: number }
-interface FlowRow { id: number; fee_type: number; deal_status: number; fee_direction: number; fee_amount_cents: number; order_sn: string | null; create_time: string }
-interface WithdrawRow { withdraw_sn: string; audit_status: number; audit_desc: string; withdraw_amount_cents: number; invoice_url: string; create_time: string; bank_card_id: number | null }
+interface CardRow {
+  id: number
+  bank_name: string
+  card_number: string
+  card_type: number
+}
+interface FlowRow {
+  id: number
+  fee_type: number
+  deal_status: number
+  fee_direction: number
+  fee_amount_cents: number
+  order_sn: string | null
+  create_time: string
+}
+interface WithdrawRow {
+  withdraw_sn: string
+  audit_status: number
+  audit_desc: string
+  withdraw_amount_cents: number
+  invoice_url: string
+  create_time: string
+  bank_card_id: number | null
+}
 
 export const bankCardOf = (r: CardRow) => ({ id: r.id, bankName: r.bank_name, cardNumber: r.card_number, cardType: r.card_type })
 
@@ -99,13 +120,23 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
   app.post('/sys/platform/feedBack/addFeeBack', async (request) => {
     const provider = requireProvider(ctx, request)
     const body = parseBody(feedbackBody, request)
-    const types = (db.prepare("SELECT value FROM dict_items WHERE dict_code = 'complaint_type'").all() as { value: string }[]).map((r) => r.value)
+    const types = (db.prepare("SELECT value FROM dict_items WHERE dict_code = 'complaint_type'").all() as { value: string }[]).map(
+      (r) => r.value,
+    )
     if (!types.includes(body.type)) fail(400, '反馈类型不正确')
-    const images = (body.imgJson ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+    const images = (body.imgJson ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     if (images.length > 3) fail(400, '最多上传3张图片')
     for (const image of images) if (!fileAddressSchema.safeParse(image).success) fail(400, '图片地址不正确')
-    db.prepare('INSERT INTO feedback (provider_id, type, content, img_json, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(provider.id, body.type, body.content, images.join(','), formatTime(ctx.now()))
+    db.prepare('INSERT INTO feedback (provider_id, type, content, img_json, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      provider.id,
+      body.type,
+      body.content,
+      images.join(','),
+      formatTime(ctx.now()),
+    )
     return ok(null, '反馈成功')
   })
 
@@ -216,8 +247,7 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     const provider = requireProvider(ctx, request)
     const body = parseBody(checkBindBody, request)
     const pending = db.prepare('SELECT * FROM bank_card_binds WHERE provider_id = ?').get(provider.id) as
-      | { card_number: string; bank_name: string; phone: string }
-      | undefined
+      { card_number: string; bank_name: string; phone: string } | undefined
     if (!pending || pending.card_number !== body.bankCardNo || pending.bank_name !== body.bankName || pending.phone !== body.phone) {
       fail(500, '请先获取验证码')
     }
@@ -279,7 +309,8 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     let cardId: number | null = null
     if (provider.shipper_type === 2) {
       if (!body.bankCardId) fail(500, '请选择提现银行卡')
-      const card = db.prepare('SELECT id FROM bank_cards WHERE id = ? AND provider_id = ?').get(body.bankCardId, provider.id) as { id: number } | undefined
+      const card = db.prepare('SELECT id FROM bank_cards WHERE id = ? AND provider_id = ?').get(body.bankCardId, provider.id) as
+        { id: number } | undefined
       if (!card) fail(500, '提现银行卡不存在')
       cardId = card.id
     }

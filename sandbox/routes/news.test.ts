@@ -46,7 +46,9 @@ describe('the message list', () => {
     expect(first.result.records).toHaveLength(10)
     const times = first.result.records.map((m: { createTime: string }) => m.createTime)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(first.result.records[0]).toEqual(expect.objectContaining({ type: expect.any(Number), status: expect.any(Number), content: expect.any(String) }))
+    expect(first.result.records[0]).toEqual(
+      expect.objectContaining({ type: expect.any(Number), status: expect.any(Number), content: expect.any(String) }),
+    )
   })
 
   it('marks all read and deletes all, for this provider only', async () => {
@@ -67,7 +69,9 @@ describe('scoping', () => {
     const seven = await sb.signIn('13800000007')
     const six = await sb.signIn('13800000006')
     const id = await firstUnread(seven)
-    const sixIds = (await sb.call('POST', '/sys/push/queryUserList', { pageNo: 1, pageSize: 100 }, six)).result.records.map((m: { id: string }) => m.id)
+    const sixIds = (await sb.call('POST', '/sys/push/queryUserList', { pageNo: 1, pageSize: 100 }, six)).result.records.map(
+      (m: { id: string }) => m.id,
+    )
     expect(sixIds).not.toContain(id)
     expect((await sb.call('POST', '/sys/push/setMessageToReadById', { id }, six)).code).not.toBe(200)
     expect((await sb.call('POST', '/sys/push/deleteMessageById', { id }, six)).code).not.toBe(200)

@@ -11,16 +11,23 @@ beforeEach(async () => {
 })
 afterEach(() => sb.close())
 
-const favourites = async (as = token) => (await sb.call('GET', '/sys/shipper/order/favoriteDriver', undefined, as)).result as { userId: number }[]
+const favourites = async (as = token) =>
+  (await sb.call('GET', '/sys/shipper/order/favoriteDriver', undefined, as)).result as { userId: number }[]
 
 describe('favourite drivers', () => {
-  it('are each provider\'s own, with every field of the driver card', async () => {
+  it("are each provider's own, with every field of the driver card", async () => {
     const mine = await favourites()
     expect(mine.length).toBeGreaterThan(5)
     expect(mine[0]).toEqual({
-      userId: expect.any(Number), driverName: expect.any(String), driverPhone: expect.stringMatching(/^1\d{10}$/),
-      mainPlateNum: expect.any(String), driverLicenseType: expect.any(String), carType: expect.any(String),
-      vehicleTypeName: expect.any(String), vclLng: expect.any(String), avatar: expect.any(String),
+      userId: expect.any(Number),
+      driverName: expect.any(String),
+      driverPhone: expect.stringMatching(/^1\d{10}$/),
+      mainPlateNum: expect.any(String),
+      driverLicenseType: expect.any(String),
+      carType: expect.any(String),
+      vehicleTypeName: expect.any(String),
+      vclLng: expect.any(String),
+      avatar: expect.any(String),
     })
     const theirs = await favourites(await sb.signIn('13800000006'))
     expect(theirs.map((d) => d.userId)).not.toContain(mine[0]!.userId)
@@ -29,8 +36,14 @@ describe('favourite drivers', () => {
   it('are added once and deleted', async () => {
     const before = (await favourites()).length
     expect((await sb.call('POST', '/sys/shipper/order/addFavoriteDriver', { driverId: 20020 }, token)).code).toBe(200)
-    expect(await sb.call('POST', '/sys/shipper/order/addFavoriteDriver', { driverId: 20020 }, token)).toMatchObject({ code: 400, message: '该司机已在常用司机中' })
-    expect(await sb.call('POST', '/sys/shipper/order/addFavoriteDriver', { driverId: 1 }, token)).toMatchObject({ code: 400, message: '司机不存在' })
+    expect(await sb.call('POST', '/sys/shipper/order/addFavoriteDriver', { driverId: 20020 }, token)).toMatchObject({
+      code: 400,
+      message: '该司机已在常用司机中',
+    })
+    expect(await sb.call('POST', '/sys/shipper/order/addFavoriteDriver', { driverId: 1 }, token)).toMatchObject({
+      code: 400,
+      message: '司机不存在',
+    })
     expect((await favourites()).length).toBe(before + 1)
     expect((await sb.call('POST', '/sys/shipper/order/delFavoriteDriver', { driverId: '20020' }, token)).code).toBe(200)
     expect((await favourites()).map((d) => d.userId)).not.toContain(20020)
@@ -45,7 +58,10 @@ describe('driver search', () => {
 
   it('matches nothing by a part, and refuses an empty text', async () => {
     expect((await sb.call('POST', '/sys/shipper/order/searchDriverVehicle', { driverInfo: '1391234' }, token)).result).toEqual([])
-    expect(await sb.call('POST', '/sys/shipper/order/searchDriverVehicle', { driverInfo: '  ' }, token)).toMatchObject({ code: 400, message: '请精确输入查询内容' })
+    expect(await sb.call('POST', '/sys/shipper/order/searchDriverVehicle', { driverInfo: '  ' }, token)).toMatchObject({
+      code: 400,
+      message: '请精确输入查询内容',
+    })
   })
 })
 
@@ -79,10 +95,17 @@ describe('freight pictures', () => {
 
   it('draws only pictures a record refers to, in a cache of bounded size', async () => {
     const avatar = (sb.ctx.db.prepare("SELECT avatar FROM drivers WHERE avatar <> '' LIMIT 1").get() as { avatar: string }).avatar
-    const voucher = (JSON.parse((sb.ctx.db.prepare("SELECT voucher_url FROM risk_appeals WHERE voucher_url <> '[]' LIMIT 1").get() as { voucher_url: string }).voucher_url) as string[])[0]!
+    const voucher = (
+      JSON.parse(
+        (sb.ctx.db.prepare("SELECT voucher_url FROM risk_appeals WHERE voucher_url <> '[]' LIMIT 1").get() as { voucher_url: string })
+          .voucher_url,
+      ) as string[]
+    )[0]!
     for (const url of [storedPhoto(), avatar, voucher]) expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(200)
     const referenced = new Set((sb.ctx.db.prepare('SELECT url FROM evidence_photos').all() as { url: string }[]).map((r) => r.url))
-    const unknown = Array.from({ length: 300 }, (_, n) => `/files/freight/photo/load-${900_000 + n}.png`).filter((url) => !referenced.has(url))
+    const unknown = Array.from({ length: 300 }, (_, n) => `/files/freight/photo/load-${900_000 + n}.png`).filter(
+      (url) => !referenced.has(url),
+    )
     for (const url of unknown) expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     expect(photos.size).toBeLessThanOrEqual(3)
 

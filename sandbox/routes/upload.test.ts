@@ -27,12 +27,17 @@ function multipart(files: { field: string; name: string; data: Buffer }[]) {
   const boundary = '----trelvo' + Math.random().toString(16).slice(2)
   const parts = files.map((f) =>
     Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       f.data,
       Buffer.from('\r\n'),
     ]),
   )
-  return { payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` }
+  return {
+    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  }
 }
 
 async function upload(files: { field?: string; name?: string; data: Buffer }[], token?: string) {
@@ -58,14 +63,22 @@ describe('the upload', () => {
     const served = await sb.app.inject({ method: 'GET', url: reply.result as string })
     expect(served.statusCode).toBe(200)
     const { width, height, format } = await sharp(served.rawPayload).metadata()
-    expect({ width, height, format }).toEqual({ ...(await sharp(data).metadata().then((m) => ({ width: m.width, height: m.height }))), format: ext === 'jpg' ? 'jpeg' : ext })
+    expect({ width, height, format }).toEqual({
+      ...(await sharp(data)
+        .metadata()
+        .then((m) => ({ width: m.width, height: m.height }))),
+      format: ext === 'jpg' ? 'jpeg' : ext,
+    })
   })
 
   it.each([
     ['a JPEG start followed by a page', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), TRAILER])],
     ['GIF89a followed by a script', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('/*'), TRAILER, Buffer.from('*/')])],
     ['a PNG signature over a broken picture', Buffer.concat([PNG.subarray(0, 40), TRAILER])],
-    ['a WebP header over no picture', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20, 0)])],
+    [
+      'a WebP header over no picture',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20, 0)]),
+    ],
     ['a cut-off JPEG', JPEG.subarray(0, JPEG.length - 40)],
   ])('refuses %s: only a whole picture is stored', async (_case, data) => {
     const token = await sb.signIn('13800000007')
@@ -154,7 +167,10 @@ describe('big pictures', () => {
       ] as const
       for (const [name, data] of files) writeFileSync(join(folder, name), data)
       const paths = files.flatMap(([name, , times]) => Array<string>(times).fill(join(folder, name)))
-      const run = spawnSync(process.execPath, [TSX, join(import.meta.dirname, 'upload-burst.ts'), ...paths], { encoding: 'utf8', timeout: 120_000 })
+      const run = spawnSync(process.execPath, [TSX, join(import.meta.dirname, 'upload-burst.ts'), ...paths], {
+        encoding: 'utf8',
+        timeout: 120_000,
+      })
       expect(run.stderr).toBe('')
       const { codes, risenMb } = JSON.parse(run.stdout) as { codes: number[]; risenMb: number }
       expect(codes).toEqual(files.flatMap(([, , times, code]) => Array<number>(times).fill(code)))

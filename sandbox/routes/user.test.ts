@@ -24,7 +24,11 @@ describe('sign-in by SMS code', () => {
   it('registers an unknown number as a provider with no kind chosen', async () => {
     const phone = '13912345678'
     expect((await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })).code).toBe(200)
-    const reply = await sb.call('POST', '/sys/shipper/mlogin/sms', { phone, captcha: await sb.lastCode(phone), tmsOrQmx: 'service_provider' })
+    const reply = await sb.call('POST', '/sys/shipper/mlogin/sms', {
+      phone,
+      captcha: await sb.lastCode(phone),
+      tmsOrQmx: 'service_provider',
+    })
     expect(reply.code).toBe(200)
     expect(reply.result.userInfo).toMatchObject({ phone, shipperType: 0, auditStatus: 0 })
     expect(JSON.parse(reply.result.userInfo.auditDetail)).toEqual({ idcardVerifyStatus: 0, comVerifyStatus: 0, bankaccountAddStatus: 0 })
@@ -69,7 +73,8 @@ describe('sign-in by SMS code', () => {
     expect(knownAgain.message).toContain('频繁')
     // Nor does the change itself tell: no code was sent, so it fails as a wrong code does.
     const fresh = encryptPassword('NewPass2026', key())
-    const change = (phone: string) => sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode: '123456', smsMode: 22 })
+    const change = (phone: string) =>
+      sb.call('POST', '/sys/shipper/changepwd', { phone, password: fresh, passwordConfirm: fresh, smsCode: '123456', smsMode: 22 })
     expect((await change('13911112222')).message).toBe((await change('13800000002')).message)
   })
 })
@@ -77,7 +82,9 @@ describe('sign-in by SMS code', () => {
 describe('sign-in by password', () => {
   it('accepts the enciphered password of a demo account', async () => {
     const reply = await sb.call('POST', '/sys/shipper/mlogin/pwd', {
-      phone: '13800000007', password: encryptPassword('Trelvo2026', key()), tmsOrQmx: 'service_provider',
+      phone: '13800000007',
+      password: encryptPassword('Trelvo2026', key()),
+      tmsOrQmx: 'service_provider',
     })
     expect(reply.code).toBe(200)
     expect(reply.result.userInfo).toMatchObject({ companyName: '上海鼎运物流有限公司', auditStatus: 1, shipperType: 3 })
@@ -107,7 +114,8 @@ describe('password checks', () => {
       await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 21 })
       await sb.call('POST', '/sys/shipper/mlogin/sms', { phone, captcha: await sb.lastCode(phone) })
     }
-    const signIn = (p: string, plain: string) => sb.call('POST', '/sys/shipper/mlogin/pwd', { phone: p, password: encryptPassword(plain, key()) })
+    const signIn = (p: string, plain: string) =>
+      sb.call('POST', '/sys/shipper/mlogin/pwd', { phone: p, password: encryptPassword(plain, key()) })
     await signIn(phone, password)
     const calls = scryptCalls.mock.calls.length
     expect((await signIn(phone, password)).code).toBe(500)
@@ -138,7 +146,14 @@ describe('rate limits', () => {
       () => sb.call('POST', '/sys/shipper/mlogin/pwd', { phone: '13912340000', password: bad }),
       () => sb.call('POST', '/sys/shipper/mlogin/sms', { phone: '13912340000', captcha: '000000' }),
       () => sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13912340000', smsmode: 22 }),
-      () => sb.call('POST', '/sys/shipper/changepwd', { phone: '13800000002', password: bad, passwordConfirm: bad, smsCode: '000000', smsMode: 22 }),
+      () =>
+        sb.call('POST', '/sys/shipper/changepwd', {
+          phone: '13800000002',
+          password: bad,
+          passwordConfirm: bad,
+          smsCode: '000000',
+          smsMode: 22,
+        }),
     ]
     const codes: number[] = []
     for (let i = 0; i <= max; i++) codes.push((await tries[i % tries.length]!()).code)
@@ -199,7 +214,11 @@ describe('login password', () => {
     await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 22 })
     const fresh = encryptPassword('NewPass2026', key())
     const reply = await sb.call('POST', '/sys/shipper/changepwd', {
-      phone, password: fresh, passwordConfirm: fresh, smsCode: await sb.lastCode(phone), smsMode: 22,
+      phone,
+      password: fresh,
+      passwordConfirm: fresh,
+      smsCode: await sb.lastCode(phone),
+      smsMode: 22,
     })
     expect(reply.code).toBe(200)
     await expect(sb.signIn(phone)).rejects.toThrow()
@@ -214,8 +233,11 @@ describe('login password', () => {
     const phone = '13800000002'
     await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 22 })
     const reply = await sb.call('POST', '/sys/shipper/changepwd', {
-      phone, password: encryptPassword(password, key()), passwordConfirm: encryptPassword(confirm, key()),
-      smsCode: await sb.lastCode(phone), smsMode: 22,
+      phone,
+      password: encryptPassword(password, key()),
+      passwordConfirm: encryptPassword(confirm, key()),
+      smsCode: await sb.lastCode(phone),
+      smsMode: 22,
     })
     expect(reply.message).toContain(message)
     await expect(sb.signIn(phone)).resolves.toBeTruthy()
@@ -227,9 +249,18 @@ describe('login password', () => {
     const other = await sb.signIn('13800000007')
     await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 22 })
     const fresh = encryptPassword('NewPass2026', key())
-    const reply = await sb.call('POST', '/sys/shipper/changepwd', {
-      phone, password: fresh, passwordConfirm: fresh, smsCode: await sb.lastCode(phone), smsMode: 22,
-    }, a)
+    const reply = await sb.call(
+      'POST',
+      '/sys/shipper/changepwd',
+      {
+        phone,
+        password: fresh,
+        passwordConfirm: fresh,
+        smsCode: await sb.lastCode(phone),
+        smsMode: 22,
+      },
+      a,
+    )
     expect(reply.code).toBe(200)
     for (const token of [a, b]) expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, token)).code).toBe(401)
     expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, other)).code).toBe(200)
@@ -240,9 +271,18 @@ describe('login password', () => {
     const [mine, elsewhere] = [await sb.signIn(phone), await sb.signIn(phone)]
     await sb.call('POST', '/sys/sms/send/verifyCode', { phone, smsmode: 23 }, mine)
     const fresh = encryptPassword('NewPass2026', key())
-    const reply = await sb.call('POST', '/sys/shipper/changepwd', {
-      phone, password: fresh, passwordConfirm: fresh, smsCode: await sb.lastCode(phone), smsMode: 23,
-    }, mine)
+    const reply = await sb.call(
+      'POST',
+      '/sys/shipper/changepwd',
+      {
+        phone,
+        password: fresh,
+        passwordConfirm: fresh,
+        smsCode: await sb.lastCode(phone),
+        smsMode: 23,
+      },
+      mine,
+    )
     expect(reply.code).toBe(200)
     expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, mine)).code).toBe(200)
     expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, elsewhere)).code).toBe(401)
@@ -252,9 +292,18 @@ describe('login password', () => {
     const token = await sb.signIn('13800000006')
     await sb.call('POST', '/sys/sms/send/verifyCode', { phone: '13800000007', smsmode: 23 })
     const fresh = encryptPassword('Hijack2026', key())
-    const reply = await sb.call('POST', '/sys/shipper/changepwd', {
-      phone: '13800000007', password: fresh, passwordConfirm: fresh, smsCode: await sb.lastCode('13800000007'), smsMode: 23,
-    }, token)
+    const reply = await sb.call(
+      'POST',
+      '/sys/shipper/changepwd',
+      {
+        phone: '13800000007',
+        password: fresh,
+        passwordConfirm: fresh,
+        smsCode: await sb.lastCode('13800000007'),
+        smsMode: 23,
+      },
+      token,
+    )
     expect(reply.code).not.toBe(200)
     await expect(sb.signIn('13800000007')).resolves.toBeTruthy()
   })
@@ -266,7 +315,14 @@ describe('account deletion', () => {
     const count = (sql: string) => (sb.ctx.db.prepare(sql).get(7) as { n: number }).n
     expect(count('SELECT COUNT(*) AS n FROM messages WHERE provider_id = ?')).toBeGreaterThan(0)
     expect((await sb.call('POST', '/sys/platform/usercenter/destroyDriverUser', {}, token)).code).toBe(200)
-    for (const table of ['providers WHERE id', 'messages WHERE provider_id', 'account_flows WHERE provider_id', 'withdrawals WHERE provider_id', 'waybills WHERE provider_id', 'provider_orders WHERE provider_id']) {
+    for (const table of [
+      'providers WHERE id',
+      'messages WHERE provider_id',
+      'account_flows WHERE provider_id',
+      'withdrawals WHERE provider_id',
+      'waybills WHERE provider_id',
+      'provider_orders WHERE provider_id',
+    ]) {
       expect(count(`SELECT COUNT(*) AS n FROM ${table} = ?`)).toBe(0)
     }
     expect((await sb.call('GET', '/sys/shipper/refreshShipperInfo', undefined, token)).code).toBe(401)

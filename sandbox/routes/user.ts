@@ -4,7 +4,14 @@ import type { SandboxContext } from '../core/context'
 import { ok, okOf, fail } from '../core/envelope'
 import { parseBody, intSchema } from '../core/body'
 import {
-  PHONE_PATTERN, authBudget, issueToken, providerById, requireProvider, revokeOtherTokens, revokeToken, tokenFrom,
+  PHONE_PATTERN,
+  authBudget,
+  issueToken,
+  providerById,
+  requireProvider,
+  revokeOtherTokens,
+  revokeToken,
+  tokenFrom,
   type ProviderRow,
 } from '../core/auth'
 import { decryptPassword, hashPassword, verifyPassword } from '../core/cipher'
@@ -48,7 +55,10 @@ const cipherSchema = z.string().min(1, '密码不能为空').max(200)
 const sendCodeBody = z.strictObject({ phone: phoneSchema, smsmode: smsmodeSchema })
 const smsLoginBody = z.strictObject({
   phone: phoneSchema,
-  captcha: z.union([z.string(), z.number().int()]).transform(String).pipe(z.string().regex(/^\d{4,6}$/, '请输入有效验证码')),
+  captcha: z
+    .union([z.string(), z.number().int()])
+    .transform(String)
+    .pipe(z.string().regex(/^\d{4,6}$/, '请输入有效验证码')),
   tmsOrQmx: z.string().max(40).optional(),
 })
 const pwdLoginBody = z.strictObject({ phone: phoneSchema, password: cipherSchema, tmsOrQmx: z.string().max(40).optional() })

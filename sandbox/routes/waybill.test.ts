@@ -16,7 +16,9 @@ const count = (sql: string, ...params: unknown[]) => one<{ n: number }>(sql, ...
 
 /** A seeded waybill of provider 7 picked by a condition on its row. */
 const waybillWhere = (condition: string) =>
-  one<{ order_sn: string }>(`SELECT order_sn FROM waybills WHERE provider_id = 7 AND simulated = 0 AND ${condition} ORDER BY create_time DESC LIMIT 1`).order_sn
+  one<{ order_sn: string }>(
+    `SELECT order_sn FROM waybills WHERE provider_id = 7 AND simulated = 0 AND ${condition} ORDER BY create_time DESC LIMIT 1`,
+  ).order_sn
 
 const orderWhere = (condition: string) =>
   one<{ order_mcl_sn: string }>(`SELECT order_mcl_sn FROM provider_orders WHERE provider_id = 7 AND ${condition} LIMIT 1`).order_mcl_sn
@@ -32,14 +34,22 @@ describe('order list', () => {
     expect(page3.result.records).toHaveLength(6)
     const closed = await post('/sys/provider/orderMcl/queryList', { orderStatus: 2, pageNo: 2 })
     expect(closed.result.pages).toBe(2)
-    const allClosed = [...(await post('/sys/provider/orderMcl/queryList', { orderStatus: 2, pageNo: 1 })).result.records, ...closed.result.records]
+    const allClosed = [
+      ...(await post('/sys/provider/orderMcl/queryList', { orderStatus: 2, pageNo: 1 })).result.records,
+      ...closed.result.records,
+    ]
     expect(allClosed).toHaveLength(14)
     expect(allClosed.every((o: { orderStatus: number }) => o.orderStatus !== 0)).toBe(true)
     expect(allClosed.some((o: { orderStatus: number }) => o.orderStatus === 1)).toBe(true)
   })
 
   it('writes order numbers as bare 19-digit JSON numbers and accepts them back as numbers', async () => {
-    const reply = await sb.app.inject({ method: 'POST', url: '/sys/provider/orderMcl/queryList', headers: { token }, payload: { orderStatus: 0, pageNo: 1 } })
+    const reply = await sb.app.inject({
+      method: 'POST',
+      url: '/sys/provider/orderMcl/queryList',
+      headers: { token },
+      payload: { orderStatus: 0, pageNo: 1 },
+    })
     const sn = /"orderMclSn":(\d{19})[,}]/.exec(reply.body)?.[1]
     expect(sn).toBeDefined()
     const single = await post('/sys/provider/orderMcl/queryList', `{"orderMclSn":${sn}}`)
@@ -58,9 +68,14 @@ describe('order list', () => {
 })
 
 describe('driver price', () => {
-  const priceOf = (sn: string) => one<{ p: number | null }>('SELECT provider_goods_unit_price AS p FROM provider_orders WHERE order_mcl_sn = ?', sn).p
+  const priceOf = (sn: string) =>
+    one<{ p: number | null }>('SELECT provider_goods_unit_price AS p FROM provider_orders WHERE order_mcl_sn = ?', sn).p
 
-  it.each([['85.5', 85.5], [90.25, 90.25], ['12.', 12]])('accepts %j', async (price, stored) => {
+  it.each([
+    ['85.5', 85.5],
+    [90.25, 90.25],
+    ['12.', 12],
+  ])('accepts %j', async (price, stored) => {
     const sn = orderWhere('order_status = 0 AND provider_goods_unit_price IS NULL')
     expect((await post('/sys/provider/orderMcl/updateUnitPrice', { orderMclSn: sn, providerGoodsUnitPrice: price })).code).toBe(200)
     const card = await post('/sys/provider/orderMcl/queryList', { orderMclSn: sn })
@@ -68,8 +83,13 @@ describe('driver price', () => {
   })
 
   it.each([
-    ['', '请输入司机运价'], ['0', '司机运价必须大于0'], [0, '司机运价必须大于0'], ['-5', '司机运价必须大于0'],
-    ['12.345', '司机运价最多2位小数'], ['abc', '司机运价格式不正确'], [null, '请输入司机运价'],
+    ['', '请输入司机运价'],
+    ['0', '司机运价必须大于0'],
+    [0, '司机运价必须大于0'],
+    ['-5', '司机运价必须大于0'],
+    ['12.345', '司机运价最多2位小数'],
+    ['abc', '司机运价格式不正确'],
+    [null, '请输入司机运价'],
   ])('refuses %j with "%s" and keeps the price', async (price, message) => {
     const sn = orderWhere('order_status = 0 AND provider_goods_unit_price IS NULL')
     const reply = await post('/sys/provider/orderMcl/updateUnitPrice', { orderMclSn: sn, providerGoodsUnitPrice: price })
@@ -89,17 +109,28 @@ describe('dispatch', () => {
   const waybills = () => count('SELECT COUNT(*) AS n FROM waybills')
 
   it('creates one waybill per entry, each awaiting the agreement, its parts adding up to the driver freight', async () => {
-    const sn = orderWhere("order_status = 0 AND provider_goods_unit_price > 0 AND goods_unit = 2")
+    const sn = orderWhere('order_status = 0 AND provider_goods_unit_price > 0 AND goods_unit = 2')
     const before = waybills()
     const reply = await post('/sys/provider/orderMcl/assign', {
       orderMclSn: sn,
-      loadList: [{ driverId: 20001, loadAmount: '10' }, { driverId: '20002', loadAmount: '12.5' }, { driverId: 20003, loadAmount: 8 }],
+      loadList: [
+        { driverId: 20001, loadAmount: '10' },
+        { driverId: '20002', loadAmount: '12.5' },
+        { driverId: 20003, loadAmount: 8 },
+      ],
     })
     expect(reply).toMatchObject({ code: 200, result: { count: 3 } })
     expect(waybills()).toBe(before + 3)
     for (const [i, orderSn] of (reply.result.orderSnList as string[]).entries()) {
       const card = (await post('/sys/order/shippingList', { providerSearch: orderSn, providerSearchType: 2 })).result.records[0]
-      expect(card).toMatchObject({ orderSn, orderStatus: 1, contractStatus: 1, cancelFlag: 0, paymentStatus: 0, goodsWeight: [10, 12.5, 8][i] })
+      expect(card).toMatchObject({
+        orderSn,
+        orderStatus: 1,
+        contractStatus: 1,
+        cancelFlag: 0,
+        paymentStatus: 0,
+        goodsWeight: [10, 12.5, 8][i],
+      })
       const f = await fee(orderSn)
       // The details screen's driver amount: the shipper's payable cut by the tenant's rule, less the provider's fee.
       const { wipeType } = (await post('/sys/provider/order/getWipeType', { tenantId: f.tenantId })).result
@@ -109,14 +140,40 @@ describe('dispatch', () => {
   })
 
   it.each([
-    ['an order without a driver price', 'order_status = 0 AND provider_goods_unit_price IS NULL', [{ driverId: 20001, loadAmount: '5' }], '请先设置司机运价'],
+    [
+      'an order without a driver price',
+      'order_status = 0 AND provider_goods_unit_price IS NULL',
+      [{ driverId: 20001, loadAmount: '5' }],
+      '请先设置司机运价',
+    ],
     ['a closed order', 'order_status <> 0', [{ driverId: 20001, loadAmount: '5' }], '订单已关闭，不能派车'],
     ['no driver', 'order_status = 0 AND provider_goods_unit_price > 0', [], '请选择司机'],
-    ['an unknown driver', 'order_status = 0 AND provider_goods_unit_price > 0', [{ driverId: 20001, loadAmount: '5' }, { driverId: 99999, loadAmount: '5' }], '司机不存在：99999'],
+    [
+      'an unknown driver',
+      'order_status = 0 AND provider_goods_unit_price > 0',
+      [
+        { driverId: 20001, loadAmount: '5' },
+        { driverId: 99999, loadAmount: '5' },
+      ],
+      '司机不存在：99999',
+    ],
     ['a quantity of 0', 'order_status = 0 AND provider_goods_unit_price > 0', [{ driverId: 20001, loadAmount: '0' }], '派车数量必须大于0'],
     ['an empty quantity', 'order_status = 0 AND provider_goods_unit_price > 0', [{ driverId: 20001, loadAmount: '' }], '请输入派车数量'],
-    ['the same driver twice', 'order_status = 0 AND provider_goods_unit_price > 0', [{ driverId: 20001, loadAmount: '5' }, { driverId: 20001, loadAmount: '6' }], '同一司机不能重复派车'],
-    ['half a piece', 'order_status = 0 AND provider_goods_unit_price > 0 AND goods_unit = 4', [{ driverId: 20001, loadAmount: '3.5' }], '派车数量最多0位小数'],
+    [
+      'the same driver twice',
+      'order_status = 0 AND provider_goods_unit_price > 0',
+      [
+        { driverId: 20001, loadAmount: '5' },
+        { driverId: 20001, loadAmount: '6' },
+      ],
+      '同一司机不能重复派车',
+    ],
+    [
+      'half a piece',
+      'order_status = 0 AND provider_goods_unit_price > 0 AND goods_unit = 4',
+      [{ driverId: 20001, loadAmount: '3.5' }],
+      '派车数量最多0位小数',
+    ],
   ])('refuses %s and creates nothing', async (_case, condition, loadList, message) => {
     const before = waybills()
     const reply = await post('/sys/provider/orderMcl/assign', { orderMclSn: orderWhere(condition), loadList })
@@ -126,7 +183,8 @@ describe('dispatch', () => {
 })
 
 describe('waybill list', () => {
-  const list = (body: Record<string, unknown>, as = token) => post('/sys/order/shippingList', { providerSearch: '', providerSearchType: 1, pageNo: 1, ...body }, as)
+  const list = (body: Record<string, unknown>, as = token) =>
+    post('/sys/order/shippingList', { providerSearch: '', providerSearchType: 1, pageNo: 1, ...body }, as)
 
   it.each([
     ['进行中', { orderStatus: 9 }, 'order_status NOT IN (2, 3)'],
@@ -141,7 +199,8 @@ describe('waybill list', () => {
     const first = await list(filter)
     expect(first.result.pages).toBe(Math.ceil(expected / 10))
     const seen: string[] = []
-    for (let page = 1; page <= first.result.pages; page++) seen.push(...(await list({ ...filter, pageNo: page })).result.records.map((w: { orderSn: string }) => w.orderSn))
+    for (let page = 1; page <= first.result.pages; page++)
+      seen.push(...(await list({ ...filter, pageNo: page })).result.records.map((w: { orderSn: string }) => w.orderSn))
     expect(new Set(seen).size).toBe(expected)
   })
 
@@ -168,17 +227,49 @@ describe('waybill list', () => {
       expect(record).toEqual(Object.fromEntries(Object.keys(record).map((key) => [key, details[key]])))
     }
     expect(Object.keys(records[0]!)).toEqual([
-      'orderSn', 'orderStatus', 'cancelFlag', 'contractStatus', 'loadingTime', 'unloadTime', 'receiptFlag', 'paymentStatus',
-      'riskStatus', 'riskAppealStatus', 'loading1stCity', 'loading1stDistrict', 'unload1stCity', 'unload1stDistrict',
-      'expectUnloadDate', 'expectUnloadTime', 'goodsName', 'goodsUnit', 'goodsWeight', 'goodsVolume', 'goodsPiece',
-      'totalFee', 'serviceFee', 'providerFee', 'driverName', 'driverPhone', 'driverAvatar', 'mainPlateNum', 'tenantId', 'createTime',
+      'orderSn',
+      'orderStatus',
+      'cancelFlag',
+      'contractStatus',
+      'loadingTime',
+      'unloadTime',
+      'receiptFlag',
+      'paymentStatus',
+      'riskStatus',
+      'riskAppealStatus',
+      'loading1stCity',
+      'loading1stDistrict',
+      'unload1stCity',
+      'unload1stDistrict',
+      'expectUnloadDate',
+      'expectUnloadTime',
+      'goodsName',
+      'goodsUnit',
+      'goodsWeight',
+      'goodsVolume',
+      'goodsPiece',
+      'totalFee',
+      'serviceFee',
+      'providerFee',
+      'driverName',
+      'driverPhone',
+      'driverAvatar',
+      'mainPlateNum',
+      'tenantId',
+      'createTime',
     ])
   })
 
   it("never shows another provider's waybills", async () => {
     const other = one<{ order_sn: string }>('SELECT order_sn FROM waybills WHERE provider_id = 6 LIMIT 1').order_sn
     expect((await post('/sys/order/shippingList', { providerSearch: other, providerSearchType: 2 })).result.records).toEqual([])
-    for (const url of ['/sys/order/shippingDetail', '/sys/order/queryOrderFee', '/sys/order/loadDetail', '/sys/order/receiptDetail', '/sys/shipper/order/cancelOrder']) {
+    for (const url of [
+      '/sys/order/shippingDetail',
+      '/sys/order/queryOrderFee',
+      '/sys/order/loadDetail',
+      '/sys/order/receiptDetail',
+      '/sys/shipper/order/cancelOrder',
+    ]) {
       expect((await post(url, { orderSn: other })).code).toBe(400)
     }
     const token6 = await sb.signIn('13800000006')
@@ -210,9 +301,18 @@ describe('cancellation', () => {
 
 describe('fee update', () => {
   const body = (f: Record<string, unknown>, overrides: Record<string, unknown>) => ({
-    orderSn: f.orderSn, goodsWeight: f.goodsWeight, goodsVolume: f.goodsVolume, goodsPiece: f.goodsPiece,
-    goodsUnitPrice: f.providerGoodsUnitPrice, goodsUnit: f.goodsUnit, freightFee: 0, receiptFee: f.receiptFee,
-    oilFee: f.oilFee, advanceFee: f.advanceFee, extraFeeList: f.extraFeeList, ...overrides,
+    orderSn: f.orderSn,
+    goodsWeight: f.goodsWeight,
+    goodsVolume: f.goodsVolume,
+    goodsPiece: f.goodsPiece,
+    goodsUnitPrice: f.providerGoodsUnitPrice,
+    goodsUnit: f.goodsUnit,
+    freightFee: 0,
+    receiptFee: f.receiptFee,
+    oilFee: f.oilFee,
+    advanceFee: f.advanceFee,
+    extraFeeList: f.extraFeeList,
+    ...overrides,
   })
   const update = (b: unknown) => post('/sys/provider/order/updateOrderFee', b)
   const copperSn = () => waybillWhere('goods_unit_price = 120.15')
@@ -249,27 +349,60 @@ describe('fee update', () => {
     const sn = waybillWhere('service_fee = 51.17')
     const f = await fee(sn)
     const split = { receiptFee: 0, freightFee: 1063.18 }
-    expect(await update(body(f, { ...split, advanceFee: 900, freightFee: 1163.18 }))).toMatchObject({ code: 400, message: '预付已支付，不能修改' })
-    expect(await update(body(f, { ...split, oilFee: 0, freightFee: 1563.18 }))).toMatchObject({ code: 400, message: '加油宝已支付，不能修改' })
+    expect(await update(body(f, { ...split, advanceFee: 900, freightFee: 1163.18 }))).toMatchObject({
+      code: 400,
+      message: '预付已支付，不能修改',
+    })
+    expect(await update(body(f, { ...split, oilFee: 0, freightFee: 1563.18 }))).toMatchObject({
+      code: 400,
+      message: '加油宝已支付，不能修改',
+    })
     expect((await update(body(f, { ...split, receiptFee: 63.18, freightFee: 1000 }))).code).toBe(200)
     const after = await fee(sn)
     expect(after).toMatchObject({ advanceFee: 1000, advancePayStatus: 1, oilFee: 500, oilPayStatus: 2, receiptFee: 63.18 })
   })
 
   it('refuses a new price once the payment on arrival is paid', async () => {
-    const sn = waybillWhere("order_status = 3 AND payment_status = 1 AND EXISTS (SELECT 1 FROM fee_parts p WHERE p.order_sn = waybills.order_sn AND p.part = 'freight' AND p.pay_status = 1)")
+    const sn = waybillWhere(
+      "order_status = 3 AND payment_status = 1 AND EXISTS (SELECT 1 FROM fee_parts p WHERE p.order_sn = waybills.order_sn AND p.part = 'freight' AND p.pay_status = 1)",
+    )
     const f = await fee(sn)
     const reply = await update(body(f, { goodsUnitPrice: f.providerGoodsUnitPrice + 10, freightFee: f.freightFee - f.providerFee }))
     expect(reply).toMatchObject({ code: 400, message: '到付已支付，运费单价不能修改' })
   })
 
   it.each([
-    ['a changed special fee', () => ({ extraFeeList: [] }), '特殊费用不能修改', "goods_unit_price = 85.5 AND EXISTS (SELECT 1 FROM extra_fees e WHERE e.order_sn = waybills.order_sn AND e.fee_amount > 0)"],
-    ['a special fee of 0 from the platform', () => ({}), '特殊费用名称或者费用不能为空或者0', 'EXISTS (SELECT 1 FROM extra_fees e WHERE e.order_sn = waybills.order_sn AND e.fee_amount = 0)'],
+    [
+      'a changed special fee',
+      () => ({ extraFeeList: [] }),
+      '特殊费用不能修改',
+      'goods_unit_price = 85.5 AND EXISTS (SELECT 1 FROM extra_fees e WHERE e.order_sn = waybills.order_sn AND e.fee_amount > 0)',
+    ],
+    [
+      'a special fee of 0 from the platform',
+      () => ({}),
+      '特殊费用名称或者费用不能为空或者0',
+      'EXISTS (SELECT 1 FROM extra_fees e WHERE e.order_sn = waybills.order_sn AND e.fee_amount = 0)',
+    ],
     ['a trip without a weight', () => ({}), '货物吨数不能小于等于0', 'goods_unit = 1 AND goods_weight = 0'],
-    ['a changed quantity', (f: Record<string, unknown>) => ({ goodsWeight: Number(f.goodsWeight) + 1 }), '货物数量不能修改', 'goods_unit = 2 AND payment_status = 0 AND cancel_flag = 0 AND order_status = 1'],
-    ['a zero payment on arrival', () => ({ freightFee: 0 }), '到付不能都是空或者小于等于0', 'goods_unit = 2 AND payment_status = 0 AND cancel_flag = 0 AND order_status = 1'],
-    ['a negative payment on receipt', () => ({ freightFee: 100, receiptFee: -1 }), '回单付不小于0', 'goods_unit = 2 AND payment_status = 0 AND cancel_flag = 0 AND order_status = 1'],
+    [
+      'a changed quantity',
+      (f: Record<string, unknown>) => ({ goodsWeight: Number(f.goodsWeight) + 1 }),
+      '货物数量不能修改',
+      'goods_unit = 2 AND payment_status = 0 AND cancel_flag = 0 AND order_status = 1',
+    ],
+    [
+      'a zero payment on arrival',
+      () => ({ freightFee: 0 }),
+      '到付不能都是空或者小于等于0',
+      'goods_unit = 2 AND payment_status = 0 AND cancel_flag = 0 AND order_status = 1',
+    ],
+    [
+      'a negative payment on receipt',
+      () => ({ freightFee: 100, receiptFee: -1 }),
+      '回单付不小于0',
+      'goods_unit = 2 AND payment_status = 0 AND cancel_flag = 0 AND order_status = 1',
+    ],
     ['a pending cancellation', () => ({}), '运单取消中，不能修改费用', 'cancel_flag = 1 AND order_status = 1'],
     ['a paid waybill', () => ({}), '运单已支付，不能修改费用', 'payment_status = 2'],
   ])('refuses %s', async (_case, change, message, condition) => {
@@ -292,7 +425,12 @@ describe('risk appeal', () => {
     expect((await appeal(orderSn)).code).toBe(200)
     const history = (await post('/sys/shipper/order/riskDetail', { orderSn })).result
     expect(history.riskAppealStatus).toBe(1)
-    expect(history.appealList[0]).toMatchObject({ auditStatus: 0, reason: '路线变更', description: '', voucherUrl: JSON.stringify(vouchers) })
+    expect(history.appealList[0]).toMatchObject({
+      auditStatus: 0,
+      reason: '路线变更',
+      description: '',
+      voucherUrl: JSON.stringify(vouchers),
+    })
     expect(await appeal(orderSn)).toMatchObject({ code: 400, message: '申诉审核中，请耐心等待' })
   })
 
@@ -346,7 +484,8 @@ describe('bad bodies', () => {
 describe('rounding-off rule and special-fee names', () => {
   it('answers the wipeType of the tenants the provider carries for, and no other', async () => {
     const types = []
-    for (const tenantId of [1001, '1002', 1003, 1004]) types.push((await post('/sys/provider/order/getWipeType', { tenantId })).result.wipeType)
+    for (const tenantId of [1001, '1002', 1003, 1004])
+      types.push((await post('/sys/provider/order/getWipeType', { tenantId })).result.wipeType)
     expect(types).toEqual([0, 1, 2, 3])
     expect((await post('/sys/provider/order/getWipeType', { tenantId: 999 })).code).toBe(400)
   })

@@ -6,10 +6,33 @@ import { amountSchema, idSchema, intSchema, pageFields, parseBody } from '../cor
 import { requireProvider } from '../core/auth'
 import { addDays, formatTime } from '../core/time'
 import { computeFees, readAmount, round2, towNumber } from '../freight/fees'
-import type { FeePoint, LoadDetail, OrderFee, PageResult, ReceiptDetail, RiskDetail, SpecialFeeName, WipeTypeInfo } from '../../src/common/api'
+import type {
+  FeePoint,
+  LoadDetail,
+  OrderFee,
+  PageResult,
+  ReceiptDetail,
+  RiskDetail,
+  SpecialFeeName,
+  WipeTypeInfo,
+} from '../../src/common/api'
 import {
-  extraFeesOf, insertWaybill, nextOrderSn, orderRecord, partNames, partsOf, paymentStatusOf, waybillListColumns, waybillListRecord,
-  waybillRecord, type ExtraFee, type OrderRow, type PartName, type WaybillRecord, type WaybillRow, type Wire,
+  extraFeesOf,
+  insertWaybill,
+  nextOrderSn,
+  orderRecord,
+  partNames,
+  partsOf,
+  paymentStatusOf,
+  waybillListColumns,
+  waybillListRecord,
+  waybillRecord,
+  type ExtraFee,
+  type OrderRow,
+  type PartName,
+  type WaybillRecord,
+  type WaybillRow,
+  type Wire,
 } from '../freight/records'
 import { rawStatement, statement } from '../db/statements'
 
@@ -76,7 +99,12 @@ const emptyBody = z.strictObject({})
 // Image addresses the app got back from the upload: our own files or an http(s) host, nothing else.
 const imageAddress = /^(https?:\/\/[^\s"'<>\\]+|\/files\/[A-Za-z0-9._\-/]+)$/
 
-function pageOf<T>(records: T[], total: number, pageNo: number, size: number): PageResult<T> & { total: number; current: number; size: number } {
+function pageOf<T>(
+  records: T[],
+  total: number,
+  pageNo: number,
+  size: number,
+): PageResult<T> & { total: number; current: number; size: number } {
   return { records, pages: Math.ceil(total / size), total, current: pageNo, size }
 }
 
@@ -95,11 +123,13 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
   const oneRead = db.transaction(<T>(read: () => T): T => read()) as <T>(read: () => T) => T
 
   const orderOf = (providerId: number, orderMclSn: string): OrderRow => {
-    const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(orderMclSn, providerId) as OrderRow | undefined
+    const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(orderMclSn, providerId) as
+      OrderRow | undefined
     return row ?? fail(400, '订单不存在')
   }
   const waybillOf = (providerId: number, orderSn: string): WaybillRow => {
-    const row = statement(db, 'SELECT * FROM waybills WHERE order_sn = ? AND provider_id = ?').get(orderSn, providerId) as WaybillRow | undefined
+    const row = statement(db, 'SELECT * FROM waybills WHERE order_sn = ? AND provider_id = ?').get(orderSn, providerId) as
+      WaybillRow | undefined
     return row ?? fail(400, '运单不存在')
   }
   const wipeTypeOf = (tenantId: number): number =>
@@ -107,23 +137,30 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
 
   // ---- orders offered to the provider ----
 
-  app.post('/sys/provider/orderMcl/queryList', async (request) => oneRead(() => {
-    const provider = requireProvider(ctx, request)
-    const body = parseBody(queryListBody, request)
-    if (body.orderMclSn !== undefined) {
-      const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(body.orderMclSn, provider.id) as OrderRow | undefined
-      return ok(pageOf(row ? [orderRecord(row)] : [], row ? 1 : 0, 1, 1))
-    }
-    const size = body.pageSize ?? PAGE_SIZE
-    const pageNo = body.pageNo ?? 1
-    // The closed tab shows every order that is not published.
-    const published = (body.orderStatus ?? 0) === 0 ? 1 : 0
-    const where = 'provider_id = ? AND (order_status = 0) = ?'
-    const { n } = statement(db, `SELECT COUNT(*) AS n FROM provider_orders WHERE ${where}`).get(provider.id, published) as { n: number }
-    const rows = statement(db, `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT +? OFFSET ?`)
-      .all(provider.id, published, size, (pageNo - 1) * size) as OrderRow[]
-    return ok(pageOf(rows.map(orderRecord), n, pageNo, size))
-  }))
+  app.post('/sys/provider/orderMcl/queryList', async (request) =>
+    oneRead(() => {
+      const provider = requireProvider(ctx, request)
+      const body = parseBody(queryListBody, request)
+      if (body.orderMclSn !== undefined) {
+        const row = statement(db, 'SELECT * FROM provider_orders WHERE order_mcl_sn = ? AND provider_id = ?').get(
+          body.orderMclSn,
+          provider.id,
+        ) as OrderRow | undefined
+        return ok(pageOf(row ? [orderRecord(row)] : [], row ? 1 : 0, 1, 1))
+      }
+      const size = body.pageSize ?? PAGE_SIZE
+      const pageNo = body.pageNo ?? 1
+      // The closed tab shows every order that is not published.
+      const published = (body.orderStatus ?? 0) === 0 ? 1 : 0
+      const where = 'provider_id = ? AND (order_status = 0) = ?'
+      const { n } = statement(db, `SELECT COUNT(*) AS n FROM provider_orders WHERE ${where}`).get(provider.id, published) as { n: number }
+      const rows = statement(
+        db,
+        `SELECT * FROM provider_orders WHERE ${where} ORDER BY create_time DESC, order_mcl_sn DESC LIMIT +? OFFSET ?`,
+      ).all(provider.id, published, size, (pageNo - 1) * size) as OrderRow[]
+      return ok(pageOf(rows.map(orderRecord), n, pageNo, size))
+    }),
+  )
 
   app.post('/sys/provider/orderMcl/orderDetail', async (request) => {
     const provider = requireProvider(ctx, request)
@@ -161,7 +198,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
       if (amount > 99_999_999) fail(400, '派车数量过大')
       return { driverId: Number(entry.driverId), amount }
     })
-    const tenant = db.prepare('SELECT wipe_type, fee_point FROM tenants WHERE id = ?').get(order.tenant_id) as { wipe_type: number; fee_point: number }
+    const tenant = db.prepare('SELECT wipe_type, fee_point FROM tenants WHERE id = ?').get(order.tenant_id) as {
+      wipe_type: number
+      fee_point: number
+    }
     const now = ctx.now()
     const created = db.transaction(() =>
       entries.map(({ driverId, amount }) => {
@@ -171,8 +211,12 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
           goodsPiece: order.goods_unit === 4 ? amount : 0,
         }
         const fees = computeFees({
-          goodsUnit: order.goods_unit, goodsUnitPrice: order.goods_unit_price, providerGoodsUnitPrice: price,
-          ...quantities, extraFees: [], wipeType: tenant.wipe_type,
+          goodsUnit: order.goods_unit,
+          goodsUnitPrice: order.goods_unit_price,
+          providerGoodsUnitPrice: price,
+          ...quantities,
+          extraFees: [],
+          wipeType: tenant.wipe_type,
         })
         if (Number(fees.driverFreight) <= 0) fail(400, '司机运费不能小于等于0')
         const serviceFee = round2(fees.shipperPayable * tenant.fee_point)
@@ -180,18 +224,41 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
         insertWaybill(
           db,
           {
-            order_sn: orderSn, provider_id: provider.id, order_mcl_sn: order.order_mcl_sn, tenant_id: order.tenant_id,
-            driver_id: driverId, order_status: 1, contract_status: 1, create_time: formatTime(now),
-            loading_lines: `[${order.load_line}]`, unload_lines: `[${order.unload_line}]`,
-            expect_loading_date: formatTime(now).slice(0, 10), expect_loading_time: '08:00',
-            expect_unload_date: formatTime(addDays(now, 2)).slice(0, 10), expect_unload_time: '18:00',
-            goods_name: order.goods_name, goods_unit: order.goods_unit, goods_weight: quantities.goodsWeight,
-            goods_volume: quantities.goodsVolume, goods_piece: quantities.goodsPiece, pack_type: order.pack_type,
-            vehicle_type: order.vehicle_type, vehicle_length: order.vehicle_length, extra_requirement: order.extra_requirement,
-            memo: order.memo, bill_type: order.bill_type, goods_loss_type: order.goods_loss_type, goods_price: order.goods_price,
-            goods_loss: order.goods_loss, goods_unit_price: order.goods_unit_price, provider_goods_unit_price: price,
-            pay_days: order.pay_days, total_fee: round2(fees.shipperPayable + serviceFee), service_fee: serviceFee,
-            provider_fee: fees.providerFee, simulated: 1,
+            order_sn: orderSn,
+            provider_id: provider.id,
+            order_mcl_sn: order.order_mcl_sn,
+            tenant_id: order.tenant_id,
+            driver_id: driverId,
+            order_status: 1,
+            contract_status: 1,
+            create_time: formatTime(now),
+            loading_lines: `[${order.load_line}]`,
+            unload_lines: `[${order.unload_line}]`,
+            expect_loading_date: formatTime(now).slice(0, 10),
+            expect_loading_time: '08:00',
+            expect_unload_date: formatTime(addDays(now, 2)).slice(0, 10),
+            expect_unload_time: '18:00',
+            goods_name: order.goods_name,
+            goods_unit: order.goods_unit,
+            goods_weight: quantities.goodsWeight,
+            goods_volume: quantities.goodsVolume,
+            goods_piece: quantities.goodsPiece,
+            pack_type: order.pack_type,
+            vehicle_type: order.vehicle_type,
+            vehicle_length: order.vehicle_length,
+            extra_requirement: order.extra_requirement,
+            memo: order.memo,
+            bill_type: order.bill_type,
+            goods_loss_type: order.goods_loss_type,
+            goods_price: order.goods_price,
+            goods_loss: order.goods_loss,
+            goods_unit_price: order.goods_unit_price,
+            provider_goods_unit_price: price,
+            pay_days: order.pay_days,
+            total_fee: round2(fees.shipperPayable + serviceFee),
+            service_fee: serviceFee,
+            provider_fee: fees.providerFee,
+            simulated: 1,
           },
           { freight: Number(fees.driverFreight) + fees.providerFee },
         )
@@ -203,47 +270,65 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
 
   // ---- waybills ----
 
-  app.post('/sys/order/shippingList', async (request) => oneRead(() => {
-    const provider = requireProvider(ctx, request)
-    const body = parseBody(shippingListBody, request)
-    const clauses = ['w.provider_id = @provider']
-    const params: Record<string, unknown> = { provider: provider.id }
-    switch (body.orderStatus) {
-      case 9: clauses.push('w.order_status NOT IN (2, 3)'); break
-      case 7: clauses.push('w.order_status = 3'); break
-      case 8: clauses.push('w.order_status = 2'); break
-      case 10: clauses.push('w.order_status <> 2'); break
-    }
-    // List filter codes: 0 unpaid, 1 paid, 2 partly paid (the reverse of the record's paymentStatus).
-    switch (body.payStatus) {
-      case 0: clauses.push('w.payment_status NOT IN (1, 2)'); break
-      case 1: clauses.push('w.payment_status = 2'); break
-      case 2: clauses.push('w.payment_status = 1'); break
-    }
-    const search = (body.providerSearch ?? '').replace(/\s+/g, '')
-    if (search) {
-      params.search = search
-      if (body.providerSearchType === 2) {
-        clauses.push('instr(w.order_sn, @search) > 0')
-      } else {
-        // Driver information or any part of a loading or unloading place.
-        const place = `EXISTS (SELECT 1 FROM json_each(w.%s) p WHERE instr(
+  app.post('/sys/order/shippingList', async (request) =>
+    oneRead(() => {
+      const provider = requireProvider(ctx, request)
+      const body = parseBody(shippingListBody, request)
+      const clauses = ['w.provider_id = @provider']
+      const params: Record<string, unknown> = { provider: provider.id }
+      switch (body.orderStatus) {
+        case 9:
+          clauses.push('w.order_status NOT IN (2, 3)')
+          break
+        case 7:
+          clauses.push('w.order_status = 3')
+          break
+        case 8:
+          clauses.push('w.order_status = 2')
+          break
+        case 10:
+          clauses.push('w.order_status <> 2')
+          break
+      }
+      // List filter codes: 0 unpaid, 1 paid, 2 partly paid (the reverse of the record's paymentStatus).
+      switch (body.payStatus) {
+        case 0:
+          clauses.push('w.payment_status NOT IN (1, 2)')
+          break
+        case 1:
+          clauses.push('w.payment_status = 2')
+          break
+        case 2:
+          clauses.push('w.payment_status = 1')
+          break
+      }
+      const search = (body.providerSearch ?? '').replace(/\s+/g, '')
+      if (search) {
+        params.search = search
+        if (body.providerSearchType === 2) {
+          clauses.push('instr(w.order_sn, @search) > 0')
+        } else {
+          // Driver information or any part of a loading or unloading place.
+          const place = `EXISTS (SELECT 1 FROM json_each(w.%s) p WHERE instr(
           coalesce(p.value ->> 'province', '') || coalesce(p.value ->> 'city', '') || coalesce(p.value ->> 'district', '') ||
           coalesce(p.value ->> 'address', ''), @search) > 0)`
-        clauses.push(`(instr(coalesce(d.name, ''), @search) > 0 OR instr(coalesce(d.phone, ''), @search) > 0
+          clauses.push(`(instr(coalesce(d.name, ''), @search) > 0 OR instr(coalesce(d.phone, ''), @search) > 0
           OR instr(upper(coalesce(d.plate, '')), upper(@search)) > 0
           OR ${place.replace('%s', 'loading_lines')} OR ${place.replace('%s', 'unload_lines')})`)
+        }
       }
-    }
-    const from = `FROM waybills w LEFT JOIN drivers d ON d.id = w.driver_id WHERE ${clauses.join(' AND ')}`
-    const size = body.pageSize ?? PAGE_SIZE
-    const pageNo = body.pageNo ?? 1
-    // The SQL text depends only on which filters are set, so each shape is prepared once.
-    const { n } = statement(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
-    const rows = rawStatement(db, `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT +@limit OFFSET @offset`)
-      .all({ ...params, limit: size, offset: (pageNo - 1) * size }) as unknown[][]
-    return ok(pageOf(rows.map(waybillListRecord), n, pageNo, size))
-  }))
+      const from = `FROM waybills w LEFT JOIN drivers d ON d.id = w.driver_id WHERE ${clauses.join(' AND ')}`
+      const size = body.pageSize ?? PAGE_SIZE
+      const pageNo = body.pageNo ?? 1
+      // The SQL text depends only on which filters are set, so each shape is prepared once.
+      const { n } = statement(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }
+      const rows = rawStatement(
+        db,
+        `SELECT ${waybillListColumns} ${from} ORDER BY w.create_time DESC, w.order_sn DESC LIMIT +@limit OFFSET @offset`,
+      ).all({ ...params, limit: size, offset: (pageNo - 1) * size }) as unknown[][]
+      return ok(pageOf(rows.map(waybillListRecord), n, pageNo, size))
+    }),
+  )
 
   const withWaybill = (request: FastifyRequest) => {
     const provider = requireProvider(ctx, request)
@@ -262,7 +347,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     if (waybill.cancel_flag === 1) fail(400, '已发起取消，请等待司机确认')
     if (waybill.order_status === 3) fail(400, '运单已完成，不能取消')
     if (waybill.payment_status > 0) fail(400, '运单已有支付，不能取消')
-    db.prepare('UPDATE waybills SET cancel_flag = 1, cancel_requested_at = ? WHERE order_sn = ?').run(formatTime(ctx.now()), waybill.order_sn)
+    db.prepare('UPDATE waybills SET cancel_flag = 1, cancel_requested_at = ? WHERE order_sn = ?').run(
+      formatTime(ctx.now()),
+      waybill.order_sn,
+    )
     return ok(null, '已发起取消,请联系司机确认!')
   })
 
@@ -327,7 +415,11 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     if (waybill.cancel_flag === 1) fail(400, '运单取消中，不能修改费用')
     if (waybill.payment_status === 2) fail(400, '运单已支付，不能修改费用')
     if (body.goodsUnit !== waybill.goods_unit) fail(400, '货物单位不能修改')
-    if (!same(body.goodsWeight, waybill.goods_weight) || !same(body.goodsVolume, waybill.goods_volume) || !same(body.goodsPiece, waybill.goods_piece)) {
+    if (
+      !same(body.goodsWeight, waybill.goods_weight) ||
+      !same(body.goodsVolume, waybill.goods_volume) ||
+      !same(body.goodsPiece, waybill.goods_piece)
+    ) {
       fail(400, '货物数量不能修改')
     }
     if (waybill.goods_unit <= 2 && waybill.goods_weight <= 0) fail(400, '货物吨数不能小于等于0')
@@ -363,19 +455,31 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     if (extraFees.some((fee) => !fee.feeName || !fee.feeAmount)) fail(400, '特殊费用名称或者费用不能为空或者0')
 
     const fees = computeFees({
-      goodsUnit: waybill.goods_unit, goodsUnitPrice: waybill.goods_unit_price, providerGoodsUnitPrice: price,
-      goodsWeight: waybill.goods_weight, goodsVolume: waybill.goods_volume, goodsPiece: waybill.goods_piece,
-      extraFees, wipeType: wipeTypeOf(waybill.tenant_id),
+      goodsUnit: waybill.goods_unit,
+      goodsUnitPrice: waybill.goods_unit_price,
+      providerGoodsUnitPrice: price,
+      goodsWeight: waybill.goods_weight,
+      goodsVolume: waybill.goods_volume,
+      goodsPiece: waybill.goods_piece,
+      extraFees,
+      wipeType: wipeTypeOf(waybill.tenant_id),
     })
     if (fees.totalFreight <= 0) fail(400, '司机运费不能小于等于0')
     const sum = sent.freight + sent.receipt + sent.oil + sent.advance
     if (String(towNumber(sum)) !== fees.driverFreight) fail(400, `付款总费用必须等于司机运费（${fees.driverFreight}元）`)
 
     db.transaction(() => {
-      db.prepare('UPDATE waybills SET provider_goods_unit_price = ?, provider_fee = ? WHERE order_sn = ?').run(price, fees.providerFee, waybill.order_sn)
+      db.prepare('UPDATE waybills SET provider_goods_unit_price = ?, provider_fee = ? WHERE order_sn = ?').run(
+        price,
+        fees.providerFee,
+        waybill.order_sn,
+      )
       const setAmount = db.prepare('UPDATE fee_parts SET amount = ? WHERE order_sn = ? AND part = ? AND pay_status = 0')
       for (const name of partNames) setAmount.run(name === 'freight' ? sent.freight + fees.providerFee : sent[name], waybill.order_sn, name)
-      db.prepare('UPDATE waybills SET payment_status = ? WHERE order_sn = ?').run(paymentStatusOf(partsOf(db, waybill.order_sn)), waybill.order_sn)
+      db.prepare('UPDATE waybills SET payment_status = ? WHERE order_sn = ?').run(
+        paymentStatusOf(partsOf(db, waybill.order_sn)),
+        waybill.order_sn,
+      )
     })()
     return ok(null, '修改成功')
   })
@@ -384,7 +488,10 @@ export default function register(app: FastifyInstance, ctx: SandboxContext): voi
     requireProvider(ctx, request)
     const { category, categorySub } = parseBody(selectionBody, request)
     if (category !== 1 || categorySub !== 2) return ok([])
-    const rows = db.prepare('SELECT dict_id, text FROM special_fee_names ORDER BY sort, dict_id').all() as { dict_id: number; text: string }[]
+    const rows = db.prepare('SELECT dict_id, text FROM special_fee_names ORDER BY sort, dict_id').all() as {
+      dict_id: number
+      text: string
+    }[]
     return ok(rows.map((r): SpecialFeeName => ({ dictId: r.dict_id, text: r.text })))
   })
 
@@ -432,7 +539,10 @@ interface AppealRow {
 
 const partLabels: Record<PartName, string> = { freight: '到付', receipt: '回单付', oil: '加油宝', advance: '预付' }
 
-function sameExtraFees(sent: readonly { type: number; feeName: string; feeAmount: number; feeDetailId?: string | null }[], stored: readonly ExtraFee[]): boolean {
+function sameExtraFees(
+  sent: readonly { type: number; feeName: string; feeAmount: number; feeDetailId?: string | null }[],
+  stored: readonly ExtraFee[],
+): boolean {
   return (
     sent.length === stored.length &&
     sent.every((fee, i) => {
@@ -448,19 +558,82 @@ function pick<K extends keyof WaybillRecord>(record: WaybillRecord, keys: readon
 }
 
 const listKeys = [
-  'orderSn', 'orderStatus', 'cancelFlag', 'contractStatus', 'loadingTime', 'unloadTime', 'receiptFlag', 'paymentStatus',
-  'riskStatus', 'riskAppealStatus', 'loading1stCity', 'loading1stDistrict', 'unload1stCity', 'unload1stDistrict',
-  'expectUnloadDate', 'expectUnloadTime', 'goodsName', 'goodsUnit', 'goodsWeight', 'goodsVolume', 'goodsPiece',
-  'totalFee', 'serviceFee', 'providerFee', 'driverName', 'driverPhone', 'driverAvatar', 'mainPlateNum', 'tenantId', 'createTime',
+  'orderSn',
+  'orderStatus',
+  'cancelFlag',
+  'contractStatus',
+  'loadingTime',
+  'unloadTime',
+  'receiptFlag',
+  'paymentStatus',
+  'riskStatus',
+  'riskAppealStatus',
+  'loading1stCity',
+  'loading1stDistrict',
+  'unload1stCity',
+  'unload1stDistrict',
+  'expectUnloadDate',
+  'expectUnloadTime',
+  'goodsName',
+  'goodsUnit',
+  'goodsWeight',
+  'goodsVolume',
+  'goodsPiece',
+  'totalFee',
+  'serviceFee',
+  'providerFee',
+  'driverName',
+  'driverPhone',
+  'driverAvatar',
+  'mainPlateNum',
+  'tenantId',
+  'createTime',
 ] as const
 const feeKeys = [
-  'orderSn', 'tenantId', 'goodsUnit', 'goodsUnitPrice', 'providerGoodsUnitPrice', 'goodsWeight', 'goodsVolume', 'goodsPiece',
-  'freightFee', 'payStatus', 'payTime', 'receiptFee', 'receiptPayStatus', 'receiptPayTime', 'oilFee', 'oilPayStatus', 'oilPayTime',
-  'advanceFee', 'advancePayStatus', 'advancePayTime', 'providerFee', 'extraFeeList', 'billType', 'goodsLossType', 'goodsPrice', 'goodsLoss',
+  'orderSn',
+  'tenantId',
+  'goodsUnit',
+  'goodsUnitPrice',
+  'providerGoodsUnitPrice',
+  'goodsWeight',
+  'goodsVolume',
+  'goodsPiece',
+  'freightFee',
+  'payStatus',
+  'payTime',
+  'receiptFee',
+  'receiptPayStatus',
+  'receiptPayTime',
+  'oilFee',
+  'oilPayStatus',
+  'oilPayTime',
+  'advanceFee',
+  'advancePayStatus',
+  'advancePayTime',
+  'providerFee',
+  'extraFeeList',
+  'billType',
+  'goodsLossType',
+  'goodsPrice',
+  'goodsLoss',
 ] as const
 const loadKeys = [
-  'orderSn', 'loadingTime', 'unloadTime', 'loadWeight', 'loadVolume', 'loadPiece', 'unloadWeight', 'unloadVolume', 'unloadPiece',
-  'loadingImageUrl', 'unloadImageUrl', 'goodsUnit', 'billType', 'goodsPrice', 'goodsLoss', 'goodsLossType',
+  'orderSn',
+  'loadingTime',
+  'unloadTime',
+  'loadWeight',
+  'loadVolume',
+  'loadPiece',
+  'unloadWeight',
+  'unloadVolume',
+  'unloadPiece',
+  'loadingImageUrl',
+  'unloadImageUrl',
+  'goodsUnit',
+  'billType',
+  'goodsPrice',
+  'goodsLoss',
+  'goodsLossType',
 ] as const
 const receiptKeys = ['orderSn', 'receiptImageUrl', 'receiptNum', 'recoveryCourierNo', 'receiptNo', 'receiptFlag'] as const
 

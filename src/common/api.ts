@@ -353,9 +353,26 @@ export interface Waybill {
 }
 
 type FeeField =
-  | 'tenantId' | 'goodsUnit' | 'goodsUnitPrice' | 'providerGoodsUnitPrice' | 'goodsWeight' | 'goodsVolume' | 'goodsPiece'
-  | 'freightFee' | 'payStatus' | 'receiptFee' | 'receiptPayStatus' | 'oilFee' | 'oilPayStatus' | 'advanceFee'
-  | 'advancePayStatus' | 'providerFee' | 'billType' | 'goodsLossType' | 'goodsPrice' | 'goodsLoss'
+  | 'tenantId'
+  | 'goodsUnit'
+  | 'goodsUnitPrice'
+  | 'providerGoodsUnitPrice'
+  | 'goodsWeight'
+  | 'goodsVolume'
+  | 'goodsPiece'
+  | 'freightFee'
+  | 'payStatus'
+  | 'receiptFee'
+  | 'receiptPayStatus'
+  | 'oilFee'
+  | 'oilPayStatus'
+  | 'advanceFee'
+  | 'advancePayStatus'
+  | 'providerFee'
+  | 'billType'
+  | 'goodsLossType'
+  | 'goodsPrice'
+  | 'goodsLoss'
 
 /** The fee fields of a waybill, as the freight editor loads them; an absent special-fee list counts as empty. */
 export type OrderFee = Required<Pick<Waybill, FeeField>> & Pick<Waybill, 'extraFeeList'>
@@ -396,8 +413,18 @@ export interface FeePoint {
 }
 
 type LoadField =
-  | 'loadingTime' | 'unloadTime' | 'loadWeight' | 'loadVolume' | 'loadPiece' | 'unloadWeight' | 'unloadVolume'
-  | 'unloadPiece' | 'goodsUnit' | 'billType' | 'goodsPrice' | 'goodsLoss'
+  | 'loadingTime'
+  | 'unloadTime'
+  | 'loadWeight'
+  | 'loadVolume'
+  | 'loadPiece'
+  | 'unloadWeight'
+  | 'unloadVolume'
+  | 'unloadPiece'
+  | 'goodsUnit'
+  | 'billType'
+  | 'goodsPrice'
+  | 'goodsLoss'
 
 /** Loading and unloading evidence of a waybill; a missing picture field shows no pictures. */
 export type LoadDetail = Required<Pick<Waybill, LoadField>> & Pick<Waybill, 'loadingImageUrl' | 'unloadImageUrl'>
@@ -764,15 +791,21 @@ export interface Operations {
 
 // The operation types must name exactly the table's groups and operations: a name missing on
 // either side fails to compile here.
-type MissingTypes = { [G in keyof typeof catalogue]: G extends keyof Operations ? Exclude<keyof (typeof catalogue)[G], keyof Operations[G]> : G }[keyof typeof catalogue]
-type TypesWithoutEntry = { [G in keyof Operations]: G extends keyof typeof catalogue ? Exclude<keyof Operations[G], keyof (typeof catalogue)[G]> : G }[keyof Operations]
+type MissingTypes = {
+  [G in keyof typeof catalogue]: G extends keyof Operations ? Exclude<keyof (typeof catalogue)[G], keyof Operations[G]> : G
+}[keyof typeof catalogue]
+type TypesWithoutEntry = {
+  [G in keyof Operations]: G extends keyof typeof catalogue ? Exclude<keyof Operations[G], keyof (typeof catalogue)[G]> : G
+}[keyof Operations]
 type MustBeNever<T extends never> = T
 export type CatalogueTypesInStep = [MustBeNever<MissingTypes>, MustBeNever<TypesWithoutEntry>]
 
 type Catalogue = typeof catalogue
 export type GroupName = keyof Catalogue
 export type OperationName<G extends GroupName> = keyof Catalogue[G] & keyof Operations[G]
-type Entry<G extends GroupName, O extends OperationName<G>> = Operations[G][O] extends { req: infer Q; res: infer R } ? { req: Q; res: R } : never
+type Entry<G extends GroupName, O extends OperationName<G>> = Operations[G][O] extends { req: infer Q; res: infer R }
+  ? { req: Q; res: R }
+  : never
 export type RequestOf<G extends GroupName, O extends OperationName<G>> = Entry<G, O>['req']
 export type ResultOf<G extends GroupName, O extends OperationName<G>> = Entry<G, O>['res']
 

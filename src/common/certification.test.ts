@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Flag } from './api'
-import {
-  chosenKind,
-  enterpriseStepAction,
-  isCertified,
-  isUncertified,
-  myCertificationRoute,
-  stepDone,
-  stepOpenable,
-} from './certification'
+import { chosenKind, enterpriseStepAction, isCertified, isUncertified, myCertificationRoute, stepDone, stepOpenable } from './certification'
 
 describe('certification state', () => {
   it.each<[Flag | undefined, boolean, boolean]>([

@@ -36,7 +36,10 @@ describe('applyHwfusGrant', () => {
     // A user who refused the photo dialog earlier; phone never asked; save refused.
     device.store.set('agreePhoto', false)
     device.store.set('agreeSave', false)
-    const lookup = dictionary([{ text: '华为', value }, { text: 'x', value: 0 }])
+    const lookup = dictionary([
+      { text: '华为', value },
+      { text: 'x', value: 0 },
+    ])
 
     await applyHwfusGrant()
 

@@ -35,7 +35,12 @@ describe('csvBytes', () => {
   })
 
   it('keeps a line break inside a cell and ends each row with CRLF only', () => {
-    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(csvBytes([['a\nb', 'c'], ['d', 'e']]))
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+      csvBytes([
+        ['a\nb', 'c'],
+        ['d', 'e'],
+      ]),
+    )
     expect(text).toBe('\uFEFF"a\nb",c\r\nd,e\r\n')
   })
 })

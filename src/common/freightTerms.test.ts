@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { billTypeText, billsByQuantity, lossRangeText, lossTypeText, orderQuantityText, unitLabel, unitWord, upToFour, waybillQuantityText } from './freightTerms'
+import {
+  billTypeText,
+  billsByQuantity,
+  lossRangeText,
+  lossTypeText,
+  orderQuantityText,
+  unitLabel,
+  unitWord,
+  upToFour,
+  waybillQuantityText,
+} from './freightTerms'
 
 describe('goods units', () => {
   it.each<[unknown, string, string]>([

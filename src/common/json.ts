@@ -71,8 +71,10 @@ export function quoteUnsafeIntegers(text: string): string {
       while (i < n) {
         const d = text.charCodeAt(i)
         if (d === 92 /* \ */) i += 2
-        else if (d === 34) { i++; break }
-        else i++
+        else if (d === 34) {
+          i++
+          break
+        } else i++
       }
       continue
     }
@@ -82,7 +84,10 @@ export function quoteUnsafeIntegers(text: string): string {
       while (i < n && text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57) i++
       const digitCount = i - start - (c === 45 ? 1 : 0)
       let isInteger = true
-      while (i < n && /[.eE+\-0-9]/.test(text[i] as string)) { isInteger = false; i++ }
+      while (i < n && /[.eE+\-0-9]/.test(text[i] as string)) {
+        isInteger = false
+        i++
+      }
       // A first digit 0 is not JSON: left bare, the parse refuses it.
       if (isInteger && digitCount >= SAFE_DIGITS && text.charCodeAt(c === 45 ? start + 1 : start) !== 48) {
         const token = text.slice(start, i)

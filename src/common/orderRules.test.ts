@@ -57,9 +57,13 @@ describe('button rows', () => {
 
 describe('routeEnds', () => {
   it('runs city and district together and leaves missing parts out', () => {
-    expect(routeEnds({ loading1stCity: '上海市', loading1stDistrict: '宝山区', unload1stCity: '苏州市', unload1stDistrict: null as unknown as string })).toEqual([
-      '上海市宝山区',
-      '苏州市',
-    ])
+    expect(
+      routeEnds({
+        loading1stCity: '上海市',
+        loading1stDistrict: '宝山区',
+        unload1stCity: '苏州市',
+        unload1stDistrict: null as unknown as string,
+      }),
+    ).toEqual(['上海市宝山区', '苏州市'])
   })
 })

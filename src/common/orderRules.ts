@@ -35,8 +35,5 @@ export function detailButtons(order: Pick<ProviderOrder, 'orderStatus' | 'provid
 
 /** From the first loading place to the first unloading place, city and district run together. */
 export function routeEnds(order: Partial<ProviderOrder>): [string, string] {
-  return [
-    `${text(order.loading1stCity)}${text(order.loading1stDistrict)}`,
-    `${text(order.unload1stCity)}${text(order.unload1stDistrict)}`,
-  ]
+  return [`${text(order.loading1stCity)}${text(order.loading1stDistrict)}`, `${text(order.unload1stCity)}${text(order.unload1stDistrict)}`]
 }

@@ -65,7 +65,12 @@ describe('request client', () => {
     const [url2, init2] = h.fetch.mock.calls[1]!
     expect(url1).toBe('https://api.example/sys/a')
     expect(init1.body).toBe('{}')
-    expect(init1.headers).toMatchObject({ Token: '', 'X-Access-Token': '', 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json' })
+    expect(init1.headers).toMatchObject({
+      Token: '',
+      'X-Access-Token': '',
+      'Content-Type': 'application/json;charset=UTF-8',
+      Accept: 'application/json',
+    })
     expect(url2).toBe('https://api.example/sys/b?x=1')
     expect(init2.method).toBe('GET')
     expect(init2.headers).toMatchObject({ Token: 'tk1', 'X-Access-Token': 'tk1' })
@@ -106,7 +111,9 @@ describe('request client', () => {
   it('shows a failure message for 2,000 ms and never runs the success path', async () => {
     const h = harness(reply({ code: 500, message: '订单不存在', result: null }))
     const success = vi.fn()
-    const pending = post('/sys/a').then(success).catch((e) => e)
+    const pending = post('/sys/a')
+      .then(success)
+      .catch((e) => e)
     await vi.runAllTimersAsync()
     expect(await pending).toBeInstanceOf(HandledFailure)
     expect(success).not.toHaveBeenCalled()
@@ -146,7 +153,9 @@ describe('request client', () => {
   ])('%s fails without a success run, shown once', async (_name, answer) => {
     const h = harness(answer as ReturnType<typeof reply>)
     const success = vi.fn()
-    const pending = post('/sys/a').then(success).catch((e) => e)
+    const pending = post('/sys/a')
+      .then(success)
+      .catch((e) => e)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(await pending).toBeInstanceOf(HandledFailure)
     expect(success).not.toHaveBeenCalled()
@@ -163,7 +172,9 @@ describe('request client', () => {
   ])('an HTTP %i shows the message of the envelope it carries, else the transport failure', async (status, body, shown) => {
     const h = harness(reply(body, 0, status))
     const success = vi.fn()
-    const pending = post('/sys/a').then(success).catch((e) => e)
+    const pending = post('/sys/a')
+      .then(success)
+      .catch((e) => e)
     await vi.runAllTimersAsync()
     expect(await pending).toBeInstanceOf(HandledFailure)
     expect(success).not.toHaveBeenCalled()

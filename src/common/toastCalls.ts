@@ -14,6 +14,7 @@ export function showReadToast(options: ToastOptions, urgency: Urgency): ReturnTy
   if (options.type === 'loading') return showToast(options)
   const message = typeof options.message === 'string' ? options.message : ''
   // A duration of 0 stays until closed.
-  const duration = urgency === 'assertive' && options.duration !== 0 ? Math.max(options.duration ?? 2000, readingMs(message)) : options.duration
+  const duration =
+    urgency === 'assertive' && options.duration !== 0 ? Math.max(options.duration ?? 2000, readingMs(message)) : options.duration
   return showToast({ ...options, duration, teleport: liveRegion(urgency) })
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { closeToasts, loadToast, openToast } from './toastLoader'
 
-const shown = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+const shown = () =>
+  [...document.querySelectorAll('.van-toast')]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent?.trim())
 
 // One module state for the file: the cases before the load come first.
 describe('toasts whose code arrives at their first use', () => {
@@ -36,7 +39,8 @@ describe('toasts read out', () => {
     openToast({ message: '复制成功', duration: 0 })
     openToast({ type: 'loading', message: '请求中...', duration: 0 })
     await new Promise((resolve) => setTimeout(resolve, 0))
-    const inRegion = (urgency: string) => [...document.querySelectorAll(`[aria-live="${urgency}"] .van-toast`)].map((el) => el.textContent?.trim())
+    const inRegion = (urgency: string) =>
+      [...document.querySelectorAll(`[aria-live="${urgency}"] .van-toast`)].map((el) => el.textContent?.trim())
     expect(inRegion('assertive')).toEqual(['网络异常，请稍后重试'])
     expect(inRegion('polite')).toContain('复制成功')
     expect(inRegion('polite')).not.toContain('请求中...')

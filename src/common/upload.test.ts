@@ -73,10 +73,13 @@ describe('uploadFile', () => {
     expect(reply.message).toBe('上传失败，请重试')
   })
 
-  it.each(['https://elsewhere.example/upload', '//elsewhere.example/upload'])('refuses %s: the token never leaves the backend', async (path) => {
-    const fetch = replying('{}')
-    const reply = await uploadFile({ path, file: picked, token: 'secret', fetch })
-    expect(fetch).not.toHaveBeenCalled()
-    expect(reply.code).not.toBe(200)
-  })
+  it.each(['https://elsewhere.example/upload', '//elsewhere.example/upload'])(
+    'refuses %s: the token never leaves the backend',
+    async (path) => {
+      const fetch = replying('{}')
+      const reply = await uploadFile({ path, file: picked, token: 'secret', fetch })
+      expect(fetch).not.toHaveBeenCalled()
+      expect(reply.code).not.toBe(200)
+    },
+  )
 })

@@ -13,8 +13,18 @@ beforeEach(() => {
 
 const dialogs = [
   ['agreePhone', agreePhone, '是否允许Trelvo服务商APP', '"拨打电话"'],
-  ['agreePhoto', photoModal, '存储空间/相机信息授权提示', '为了实现设置头像、上传证件、上传反馈图片和上传装货凭证等功能，需要访问您的拍摄照片和存储空间，您如果拒绝开启，将无法使用上述功能。'],
-  ['agreeSave', saveModal, '存储空间/相机信息授权提示', '为了用户保存货源信息，快速分享货源，需要访问您的申请存储权限，您如果拒绝开启，将无法使用上述功能。'],
+  [
+    'agreePhoto',
+    photoModal,
+    '存储空间/相机信息授权提示',
+    '为了实现设置头像、上传证件、上传反馈图片和上传装货凭证等功能，需要访问您的拍摄照片和存储空间，您如果拒绝开启，将无法使用上述功能。',
+  ],
+  [
+    'agreeSave',
+    saveModal,
+    '存储空间/相机信息授权提示',
+    '为了用户保存货源信息，快速分享货源，需要访问您的申请存储权限，您如果拒绝开启，将无法使用上述功能。',
+  ],
 ] as const
 
 function open(component: (typeof dialogs)[number][1]) {

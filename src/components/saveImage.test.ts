@@ -16,7 +16,10 @@ beforeEach(() => {
 
 function open() {
   const shown: boolean[] = []
-  const wrapper = mount(saveImage, { props: { imgUrl: POSTER, popupShow: true, 'onUpdate:popupShow': (v: boolean) => shown.push(v) }, attachTo: document.body })
+  const wrapper = mount(saveImage, {
+    props: { imgUrl: POSTER, popupShow: true, 'onUpdate:popupShow': (v: boolean) => shown.push(v) },
+    attachTo: document.body,
+  })
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   const consentShown = () => wrapper.find('.consent').exists() && wrapper.get('.consent').isVisible()
   return { wrapper, shown, button, consentShown }
@@ -143,7 +146,10 @@ describe('saveImage', () => {
     it('refuses a save in another pop-up too', async () => {
       const first = await secondPosterWhileSaving()
       const other = mount(saveImage, { props: { imgUrl: OTHER, popupShow: true }, attachTo: document.body })
-      await other.findAll('button').find((b) => b.text() === '下载图片')!.trigger('click')
+      await other
+        .findAll('button')
+        .find((b) => b.text() === '下载图片')!
+        .trigger('click')
       expect(toasts).toEqual(['error:正在保存上一张图片'])
       expect(device.downloader.download).toHaveBeenCalledTimes(1)
       finish({ statusCode: 404, tempFilePath: '' })

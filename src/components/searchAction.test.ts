@@ -11,9 +11,13 @@ function mountSearch() {
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(Search, { showAction: true, modelValue: '沪A', onClick }, {
-          action: () => h('span', { class: 'go' }, '搜索'),
-        }),
+        h(
+          Search,
+          { showAction: true, modelValue: '沪A', onClick },
+          {
+            action: () => h('span', { class: 'go' }, '搜索'),
+          },
+        ),
     }),
     { attachTo: document.body },
   )

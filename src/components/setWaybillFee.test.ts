@@ -21,7 +21,14 @@ function open(props: Record<string, unknown> = {}) {
   const shown: boolean[] = []
   const wrapper = mount(setWaybillFee, {
     global: { config: { errorHandler: dropHandled } },
-    props: { show: true, orderMclSn: '1960000000000000001', providerGoodsUnitPrice: 85.5, goodsUnit: '吨', 'onUpdate:show': (v: boolean) => shown.push(v), ...props },
+    props: {
+      show: true,
+      orderMclSn: '1960000000000000001',
+      providerGoodsUnitPrice: 85.5,
+      goodsUnit: '吨',
+      'onUpdate:show': (v: boolean) => shown.push(v),
+      ...props,
+    },
     attachTo: document.body,
   })
   const field = () => wrapper.get<HTMLInputElement>('input[placeholder="请输入"]')

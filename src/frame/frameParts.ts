@@ -9,7 +9,9 @@ const tabBar = lazyPart(() => import('./TabBar.vue'))
 const navBar = lazyPart(() => import('./NavBar.vue'))
 const backTop = lazyPart(() => import('./BackTop.vue'))
 const pullRefresh = lazyPart(() =>
-  Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([m]) => ({ default: m.PullRefresh as Component })),
+  Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([m]) => ({
+    default: m.PullRefresh as Component,
+  })),
 )
 
 export const tabBarPart = tabBar.component

@@ -31,7 +31,7 @@ describe('installKeyActivation', () => {
     ['a tab bar tab', '<div class="van-tabbar-item" role="tab" tabindex="0">运单</div>'],
     ['a screen tab', '<div class="van-tab" role="tab" tabindex="-1">已关闭</div>'],
     ['a search action', '<div class="van-search__action" role="button" tabindex="0">搜索</div>'],
-    ['a pop-up\'s close icon', '<i class="van-icon van-icon-cross van-popup__close-icon" role="button" tabindex="0"></i>'],
+    ["a pop-up's close icon", '<i class="van-icon van-icon-cross van-popup__close-icon" role="button" tabindex="0"></i>'],
   ])('Enter and Space click %s once each, and Space does not scroll', (_, html) => {
     const { el, clicks } = control(html)
     press(el, 'Enter')
@@ -45,7 +45,7 @@ describe('installKeyActivation', () => {
     ['a key held down', '<div class="van-tab" role="tab">已关闭</div>', 'Enter', { repeat: true }],
     ['an Enter that ends a composition', '<div class="van-tab" role="tab">已关闭</div>', 'Enter', { isComposing: true }],
     ['a cell that opens nothing', '<div class="van-cell">版本</div>', 'Enter'],
-    ['the app\'s own control, which handles its keys', '<div class="my__wallet" role="button" tabindex="0">钱包</div>', 'Enter'],
+    ["the app's own control, which handles its keys", '<div class="my__wallet" role="button" tabindex="0">钱包</div>', 'Enter'],
   ])('leaves %s alone', (_, html, key, init) => {
     const { el, clicks } = control(html)
     press(el, key, init)

@@ -67,7 +67,11 @@ describe('modal behaviour', () => {
   describe('the double of a tap that closed a pop-up', () => {
     // A tap as the browser gives it: a press, then its click at the same spot.
     const tap = (el: Element, timeStamp: number, x = 100, y = 200) => {
-      const events = [new PointerEvent('pointerdown', { bubbles: true, cancelable: true, clientX: x, clientY: y }), new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: x, clientY: y }), new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y })]
+      const events = [
+        new PointerEvent('pointerdown', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+        new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+      ]
       for (const e of events) {
         Object.defineProperty(e, 'timeStamp', { value: timeStamp })
         el.dispatchEvent(e)
@@ -202,7 +206,12 @@ describe('dialog names', () => {
   })
 
   it.each([
-    ['Vant\'s title text in aria-labelledby: the title', '<div class="van-dialog__header">取消运单</div><div class="van-dialog__message">运单…</div>', '取消运单', '取消运单'],
+    [
+      "Vant's title text in aria-labelledby: the title",
+      '<div class="van-dialog__header">取消运单</div><div class="van-dialog__message">运单…</div>',
+      '取消运单',
+      '取消运单',
+    ],
     ['no title: the message', '<div class="van-dialog__message">请先完成认证</div>', '请先完成认证', '请先完成认证'],
     ['an action sheet: its header', '<div class="van-action-sheet__header">搜索类型</div>', null, '搜索类型'],
   ])('%s', (_case, html, labelledBy, name) => {
@@ -215,7 +224,8 @@ describe('dialog names', () => {
   })
 
   it('keeps a name of its own', () => {
-    document.body.innerHTML = '<div id="own" aria-label="请选择认证类型"><div class="van-dialog__header">x</div></div><div id="t">标题</div><div id="by" aria-labelledby="t"></div>'
+    document.body.innerHTML =
+      '<div id="own" aria-label="请选择认证类型"><div class="van-dialog__header">x</div></div><div id="t">标题</div><div id="by" aria-labelledby="t"></div>'
     for (const id of ['own', 'by']) nameDialog(document.getElementById(id)!)
     expect(document.getElementById('own')!.hasAttribute('aria-labelledby')).toBe(false)
     expect(document.getElementById('by')!.getAttribute('aria-labelledby')).toBe('t')

@@ -12,7 +12,8 @@ export { installKeyActivation } from './keyActivation'
 export { installIconHiding } from './iconNames'
 export { installScreenFocus } from './screenFocus'
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 function isShown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none' && !el.classList.contains('van-toast') && !el.classList.contains('van-notify')
@@ -57,7 +58,12 @@ function guardDoubleTaps(doc: Document): () => void {
   const overlayOf = (e: Event) => (e.target instanceof Element ? e.target.closest<HTMLElement>(OVERLAY) : null)
   function near(e: MouseEvent, tap: NonNullable<typeof last>): boolean {
     const r = tap.button
-    const onButton = !!r && e.clientX >= r.left - DOUBLE_TAP_PX && e.clientX <= r.right + DOUBLE_TAP_PX && e.clientY >= r.top - DOUBLE_TAP_PX && e.clientY <= r.bottom + DOUBLE_TAP_PX
+    const onButton =
+      !!r &&
+      e.clientX >= r.left - DOUBLE_TAP_PX &&
+      e.clientX <= r.right + DOUBLE_TAP_PX &&
+      e.clientY >= r.top - DOUBLE_TAP_PX &&
+      e.clientY <= r.bottom + DOUBLE_TAP_PX
     return onButton || Math.hypot(e.clientX - tap.x, e.clientY - tap.y) <= DOUBLE_TAP_PX
   }
   function drop(e: Event): void {
@@ -88,7 +94,12 @@ function guardDoubleTaps(doc: Document): () => void {
     if (!overlay || !(e.target instanceof Element)) return
     // The backdrop is a button too, but the whole screen: only the spot tapped counts there.
     const button = e.target.closest('button, [role="button"]')
-    last = { at: e.timeStamp, x: e.clientX, y: e.clientY, button: button && !button.matches('.van-overlay') ? button.getBoundingClientRect() : undefined }
+    last = {
+      at: e.timeStamp,
+      x: e.clientX,
+      y: e.clientY,
+      button: button && !button.matches('.van-overlay') ? button.getBoundingClientRect() : undefined,
+    }
   }
   const follow = ['pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const
   const cancel = () => (dropping = false)

@@ -4,16 +4,7 @@ import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast, showDialog } from 'vant'
 import App from '../App.vue'
-import {
-  getOpenerChannel,
-  onHide,
-  onLoad,
-  onReachBottom,
-  onShow,
-  onUnload,
-  setNavigationBarTitle,
-  type Query,
-} from './lifecycle'
+import { getOpenerChannel, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle, type Query } from './lifecycle'
 import {
   createPageStack,
   currentPages,
@@ -43,8 +34,7 @@ function fakeScreen(name: string) {
       onShow(() => log.push(`${name} show`))
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
-      return () =>
-        h('button', { class: 'screen', onClick: () => taps.value++ }, `${name}${query.value.id ?? ''}:${taps.value}`)
+      return () => h('button', { class: 'screen', onClick: () => taps.value++ }, `${name}${query.value.id ?? ''}:${taps.value}`)
     },
   })
 }

@@ -5,9 +5,18 @@ import { routeTable, type RouteMeta } from './routes'
 describe('reopening the screen a reload left', () => {
   it.each([
     // A pushed screen comes back with its query, over the tab it is reached from.
-    ['/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD2025%2F01', { tab: '/pages/waybill/waybill', screen: '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD2025%2F01' }],
-    ['/pagesIndex/fixDriver/fixDriver?orderMclSn=1&goodsUnit=2', { tab: '/pages/index/index', screen: '/pagesIndex/fixDriver/fixDriver?orderMclSn=1&goodsUnit=2' }],
-    ['/pagesMy/moneyBag/withdrawalRecord/withdrawalRecord', { tab: '/pages/my/my', screen: '/pagesMy/moneyBag/withdrawalRecord/withdrawalRecord' }],
+    [
+      '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD2025%2F01',
+      { tab: '/pages/waybill/waybill', screen: '/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD2025%2F01' },
+    ],
+    [
+      '/pagesIndex/fixDriver/fixDriver?orderMclSn=1&goodsUnit=2',
+      { tab: '/pages/index/index', screen: '/pagesIndex/fixDriver/fixDriver?orderMclSn=1&goodsUnit=2' },
+    ],
+    [
+      '/pagesMy/moneyBag/withdrawalRecord/withdrawalRecord',
+      { tab: '/pages/my/my', screen: '/pagesMy/moneyBag/withdrawalRecord/withdrawalRecord' },
+    ],
     ['/pagesAuthentication/enterprise/bank', { tab: '/pages/my/my', screen: '/pagesAuthentication/enterprise/bank' }],
     ['/pages/agreement/agreement?key=aboutOurs', { tab: '/pages/my/my', screen: '/pages/agreement/agreement?key=aboutOurs' }],
     // A tab is the whole stack.

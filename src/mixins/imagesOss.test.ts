@@ -117,7 +117,10 @@ describe('photo consent', () => {
     })
     const wrapper = mount(Host)
     const tap = async (text: string) => {
-      await wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === text)!
+        .trigger('click')
     }
     return { oss, tap }
   }

@@ -98,7 +98,11 @@ export interface KeptPlaceOptions {
  * For a list whose cards are drawn under `root`: each new list keeps the cards in view in place, and a
  * tap acts on the card first touched.
  */
-export function useKeptPlace(list: WatchSource<readonly unknown[]>, root: Readonly<Ref<HTMLElement | undefined>>, options: KeptPlaceOptions = {}): void {
+export function useKeptPlace(
+  list: WatchSource<readonly unknown[]>,
+  root: Readonly<Ref<HTMLElement | undefined>>,
+  options: KeptPlaceOptions = {},
+): void {
   let unguard: (() => void) | undefined
   onMounted(() => (unguard = root.value && guardTaps(root.value)))
   onBeforeUnmount(() => unguard?.())

@@ -9,7 +9,9 @@ const overlayClick = vi.fn()
 
 function setup() {
   const wrapper = mount(
-    defineComponent({ setup: () => () => withDirectives(h('div', { class: 'card', onClick: cardClick }, '6222 0210'), [[vLongpress, pressed]]) }),
+    defineComponent({
+      setup: () => () => withDirectives(h('div', { class: 'card', onClick: cardClick }, '6222 0210'), [[vLongpress, pressed]]),
+    }),
     { attachTo: document.body },
   )
   // What a long press opens lies over the card by the time the finger lifts.
@@ -44,7 +46,11 @@ describe('v-longpress', () => {
     on(card, 'pointerup')
     vi.advanceTimersByTime(after)
     on(lands === 'card' ? card : overlay, 'click')
-    expect([pressed.mock.calls.length, cardClick.mock.calls.length, overlayClick.mock.calls.length]).toEqual([presses, cardClicks, overlayClicks])
+    expect([pressed.mock.calls.length, cardClick.mock.calls.length, overlayClick.mock.calls.length]).toEqual([
+      presses,
+      cardClicks,
+      overlayClicks,
+    ])
     wrapper.unmount()
   })
 

@@ -19,7 +19,9 @@ function backend(pages: number) {
 function heldBackend<T = string>() {
   const held: Array<{ pageNo: number; answer: (page: PageResult<T>) => void; fail: () => void }> = []
   const fetchPage = (pageNo: number) =>
-    new Promise<PageResult<T>>((resolve, reject) => held.push({ pageNo, answer: resolve, fail: () => reject(new HandledFailure('网络异常')) }))
+    new Promise<PageResult<T>>((resolve, reject) =>
+      held.push({ pageNo, answer: resolve, fail: () => reject(new HandledFailure('网络异常')) }),
+    )
   return { held, fetchPage }
 }
 
@@ -214,9 +216,36 @@ describe('a refresh merges page 1 into the pages loaded', () => {
   // Pages of two records; `'` marks a record as received again.
   it.each([
     ['page 1 as before', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ["a'", "b'"], 3, ["a'", "b'", 'c', 'd'], 3],
-    ['a new record on top: the one pushed off page 1 leaves, the rest stay', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ['x', "a'"], 3, ['x', "a'", 'c', 'd'], 3],
-    ['the newest gone: the rest move up once, and the next page is the one the end falls in', ['a', 'b', 'c', 'd', 'e', 'f'], ['a', 'b'], 4, ["b'", "c'"], 3, ["b'", "c'", 'd', 'e', 'f'], 3],
-    ['a record of a later page moved up onto page 1 is listed once', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ["d'", "a'"], 2, ["d'", "a'", 'c'], 2],
+    [
+      'a new record on top: the one pushed off page 1 leaves, the rest stay',
+      ['a', 'b', 'c', 'd'],
+      ['a', 'b'],
+      3,
+      ['x', "a'"],
+      3,
+      ['x', "a'", 'c', 'd'],
+      3,
+    ],
+    [
+      'the newest gone: the rest move up once, and the next page is the one the end falls in',
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      ['a', 'b'],
+      4,
+      ["b'", "c'"],
+      3,
+      ["b'", "c'", 'd', 'e', 'f'],
+      3,
+    ],
+    [
+      'a record of a later page moved up onto page 1 is listed once',
+      ['a', 'b', 'c', 'd'],
+      ['a', 'b'],
+      3,
+      ["d'", "a'"],
+      2,
+      ["d'", "a'", 'c'],
+      2,
+    ],
     ['one page left: the pages below go', ['a', 'b', 'c', 'd'], ['a', 'b'], 3, ["a'"], 1, ["a'"], 2],
     ['no record left', ['a', 'b', 'c'], ['a', 'b'], 3, [], 0, [], 2],
     ['a record deleted from page 1 since: page 2 is kept whole', ['a', 'c', 'd'], ['a', 'b'], 3, ["a'", "c'"], 2, ["a'", "c'", 'd'], 3],

@@ -47,7 +47,12 @@ export interface LoadedList<T> {
  * mergeFirstPage({ list: ['a', 'b', 'c', 'd'], lastFirst: new Set(['a', 'b']), pageNo: 3 }, ['b', 'c'], 3, key)
  * gives { list: ['b', 'c', 'd'], pageNo: 2 }
  */
-export function mergeFirstPage<T>(shown: LoadedList<T>, page: T[], pages: number, keyOf: (record: T) => unknown): { list: T[]; pageNo: number } {
+export function mergeFirstPage<T>(
+  shown: LoadedList<T>,
+  page: T[],
+  pages: number,
+  keyOf: (record: T) => unknown,
+): { list: T[]; pageNo: number } {
   // A single page holds everything there is: nothing below it can still be listed.
   if (pages <= 1 || page.length === 0) return { list: page, pageNo: 2 }
   const onFirst = new Set(page.map(keyOf))
@@ -76,7 +81,10 @@ export interface ReloadOptions {
  * a screen shown again) asks for page 1 too, but merges it into the pages loaded: a list scrolled deep
  * keeps its depth and the cards under the finger.
  */
-export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>, options: PagedListOptions<T> = {}) {
+export function usePagedList<T>(
+  fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>,
+  options: PagedListOptions<T> = {},
+) {
   const list = shallowRef<T[]>([])
   const pageNo = ref(1)
   const pages = ref(1)
@@ -115,7 +123,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PageResul
       else if (merging && keyOf && list.value.length > 0) {
         const merged = mergeFirstPage({ list: list.value, lastFirst, pageNo: shownPageNo }, records, pages.value, keyOf)
         // As long as before with page 1 as before: the rest is what was shown below it.
-        const same = options.keepSame && merged.list.length === list.value.length && sameRecords(list.value.slice(0, records.length), records)
+        const same =
+          options.keepSame && merged.list.length === list.value.length && sameRecords(list.value.slice(0, records.length), records)
         if (!same) list.value = merged.list
         pageNo.value = merged.pageNo
       } else if (!(options.keepSame && list.value.length > 0 && sameRecords(list.value, records))) list.value = records

@@ -39,7 +39,11 @@ describe('useStagedList', () => {
       defineComponent({
         setup() {
           staged = useStagedList(list, () => first)
-          return () => h('ul', staged.drawn.value.map((n) => h('li', n)))
+          return () =>
+            h(
+              'ul',
+              staged.drawn.value.map((n) => h('li', n)),
+            )
         },
       }),
     )

@@ -25,7 +25,6 @@ export function screenfulOf(height: number): number {
   return Math.max(2, Math.ceil((height - 100) / 260))
 }
 
-
 /**
  * What of `list` to draw: the whole list, or for a moment after it was replaced, its first
  * `firstCount()` items (Infinity: all at once, e.g. while the list is scrolled away from its top).

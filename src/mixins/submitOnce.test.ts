@@ -6,7 +6,9 @@ import { screenHarness } from '../frame/testing'
 import { onLateSave, useSubmitOnce } from './submitOnce'
 
 const toasts: string[] = []
-vi.mock('./toast', () => ({ toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`) }))
+vi.mock('./toast', () => ({
+  toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`),
+}))
 
 function deferred() {
   let resolve!: (v: unknown) => void

@@ -35,7 +35,11 @@ describe('hanlderStatus', () => {
     ['cancellation pending', { orderStatus: 1, cancelFlag: 1, contractStatus: 3 }, '待司机确认取消'],
     ['looking for a vehicle', { orderStatus: 0, contractStatus: 1 }, '找车中'],
     ['agreement awaiting confirmation', { orderStatus: 1, contractStatus: 1 }, '协议待确认'],
-    ['agreement 4 with no loading reads awaiting confirmation, not to load', { orderStatus: 1, contractStatus: 4, loadingTime: '' }, '协议待确认'],
+    [
+      'agreement 4 with no loading reads awaiting confirmation, not to load',
+      { orderStatus: 1, contractStatus: 4, loadingTime: '' },
+      '协议待确认',
+    ],
     ['agreement refused', { orderStatus: 1, contractStatus: 2 }, '已拒绝协议'],
     ['to load', { orderStatus: 1, contractStatus: 3, loadingTime: null }, '待装货'],
     ['to unload', { orderStatus: 1, ...loaded }, '待卸货'],
@@ -44,9 +48,17 @@ describe('hanlderStatus', () => {
     ['completed, receipt awaiting confirmation', { orderStatus: 3, ...unloaded, receiptFlag: 1 }, '待确认回单'],
     ['completed, receipt done', { orderStatus: 3, ...unloaded, receiptFlag: 2 }, '已完成'],
     ['codes as text compare as numbers', { orderStatus: '3', ...unloaded, receiptFlag: '1' }, '待确认回单'],
-    ['no agreement and not unloaded falls through to the receipt rules', { orderStatus: 1, contractStatus: 0, receiptFlag: 0 }, '待上传回单'],
+    [
+      'no agreement and not unloaded falls through to the receipt rules',
+      { orderStatus: 1, contractStatus: 0, receiptFlag: 0 },
+      '待上传回单',
+    ],
     ['no rule holds', { orderStatus: 1, contractStatus: 0, receiptFlag: 2 }, ''],
-    ['a null orderStatus is not 0: agreed and not loaded reads to load', { orderStatus: null, contractStatus: 3, loadingTime: null }, '待装货'],
+    [
+      'a null orderStatus is not 0: agreed and not loaded reads to load',
+      { orderStatus: null, contractStatus: 3, loadingTime: null },
+      '待装货',
+    ],
     ['a null receiptFlag is not 0: unloaded and completed reads completed', { orderStatus: 3, ...unloaded, receiptFlag: null }, '已完成'],
     ['a null orderStatus is not 3: unloaded reads awaiting receipt', { orderStatus: null, ...unloaded }, '待确认收货'],
     ['a null contractStatus counts as no agreement', { orderStatus: 1, contractStatus: null, receiptFlag: 1 }, '待确认回单'],
@@ -80,12 +92,20 @@ describe('handlerButtonList', () => {
     ['missing payment: fees but no cancel', { cancelFlag: 0 }, ['修改费用']],
     ['cancellation pending: neither', { paymentStatus: 0, cancelFlag: 1 }, []],
     ['missing or null cancelFlag does not qualify', { paymentStatus: 0, cancelFlag: null }, []],
-    ['risk with no appeal comes first', { riskStatus: 1, riskAppealStatus: 0, paymentStatus: 0, cancelFlag: 0 }, ['申诉', '取消运单', '修改费用']],
+    [
+      'risk with no appeal comes first',
+      { riskStatus: 1, riskAppealStatus: 0, paymentStatus: 0, cancelFlag: 0 },
+      ['申诉', '取消运单', '修改费用'],
+    ],
     ['risk with a rejected appeal may appeal again', { riskStatus: 1, riskAppealStatus: 3, paymentStatus: 2, cancelFlag: 0 }, ['申诉']],
     ['appeal under review: no appeal', { riskStatus: 1, riskAppealStatus: 1, paymentStatus: 2, cancelFlag: 0 }, []],
     ['pending cancellation still offers the appeal', { riskStatus: 1, riskAppealStatus: 0, cancelFlag: 1 }, ['申诉']],
     ['a null appeal status is not 0: no appeal', { riskStatus: 1, riskAppealStatus: null, paymentStatus: 2, cancelFlag: 0 }, []],
-    ['codes as text qualify like their numbers', { riskStatus: '1', riskAppealStatus: '3', paymentStatus: '0', cancelFlag: '0' }, ['申诉', '取消运单', '修改费用']],
+    [
+      'codes as text qualify like their numbers',
+      { riskStatus: '1', riskAppealStatus: '3', paymentStatus: '0', cancelFlag: '0' },
+      ['申诉', '取消运单', '修改费用'],
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(names(fields)).toEqual(expected)
   })

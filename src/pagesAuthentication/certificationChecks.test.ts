@@ -4,12 +4,23 @@ import { chosenBankName, enterpriseInformationCheck, joinParts, personalCheck, s
 
 const two = ['a', 'b']
 const person = { name: '张三', idNo: '310101199001011234' }
-const place: AddressRecord = { province: '上海市', city: '上海市', district: '浦东新区', address: '张江(张江路88号)', longitude: '121.5', latitude: '31.2' }
+const place: AddressRecord = {
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  address: '张江(张江路88号)',
+  longitude: '121.5',
+  latitude: '31.2',
+}
 const fullPersonal = { card: { images: two, idCardOcrDTO: person }, address: place, detail: place.address, agreed: true }
 
 describe('personal certification checks, first failure wins', () => {
   it.each([
-    ['one photo only, nothing else filled', { ...fullPersonal, card: { images: ['a'] }, address: undefined, agreed: false }, '请上传身份证正反面'],
+    [
+      'one photo only, nothing else filled',
+      { ...fullPersonal, card: { images: ['a'] }, address: undefined, agreed: false },
+      '请上传身份证正反面',
+    ],
     ['no recognition yet', { ...fullPersonal, card: { images: two } }, '姓名和身份证号不能为空'],
     ['ID number cleared', { ...fullPersonal, card: { images: two, idCardOcrDTO: { name: '张三', idNo: '' } } }, '姓名和身份证号不能为空'],
     ['no place chosen, even with a typed address', { ...fullPersonal, address: undefined }, '请输入所在地市'],

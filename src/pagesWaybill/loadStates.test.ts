@@ -23,9 +23,21 @@ beforeEach(() => {
 })
 
 const screens = [
-  ['freight modification', modifyFreight, 'queryOrderFee', { tenantId: 1, goodsUnit: 2, goodsWeight: 30, providerGoodsUnitPrice: 80, freightFee: 2400 }, '货物数量'],
+  [
+    'freight modification',
+    modifyFreight,
+    'queryOrderFee',
+    { tenantId: 1, goodsUnit: 2, goodsWeight: 30, providerGoodsUnitPrice: 80, freightFee: 2400 },
+    '货物数量',
+  ],
   ['risk details', riskDetails, 'riskDetail', { riskAppealStatus: 0, riskDescription: '轨迹异常' }, '轨迹异常'],
-  ['loading and unloading details', loadingAndUnloadingDetails, 'loadDetail', { loadingTime: '2026-03-01 08:00', goodsUnit: 2 }, '2026-03-01 08:00'],
+  [
+    'loading and unloading details',
+    loadingAndUnloadingDetails,
+    'loadDetail',
+    { loadingTime: '2026-03-01 08:00', goodsUnit: 2 },
+    '2026-03-01 08:00',
+  ],
   ['receipt details', receiptDetails, 'receiptDetail', { receiptImageUrl: '/files/r.jpg', receiptNo: 'HD-7' }, '回单详情'],
 ] as const
 
@@ -45,7 +57,10 @@ describe.each(screens)('%s', (_name, screen, operation, found, shownText) => {
     answer(ok(null))
     await flushPromises()
     expect(wrapper.text()).toContain('加载失败')
-    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain(shownText)
     op.mockResolvedValue(ok(null) as never)

@@ -29,11 +29,60 @@ export const DEMO_PROVIDERS: DemoProvider[] = [
   { id: 2, phone: '13800000002', label: '个人，未认证', shipperType: 2, auditStatus: 0, realname: '' },
   { id: 3, phone: '13800000003', label: '企业，第1步（实名信息）', shipperType: 3, auditStatus: 0, realname: '' },
   { id: 4, phone: '13800000004', label: '企业，第2步（企业信息）', shipperType: 3, auditStatus: 0, steps: [1, 0, 0], realname: '李海峰' },
-  { id: 5, phone: '13800000005', label: '企业，第3步（对公账户）', shipperType: 3, auditStatus: 0, steps: [1, 1, 0], realname: '周晓明', companyName: '苏州恒通物流有限公司' },
-  { id: 6, phone: '13800000006', label: '个人，已认证', shipperType: 2, auditStatus: 1, steps: [1, 0, 0], realname: '王建国', balance: 3560.5 },
-  { id: 7, phone: '13800000007', label: '企业，已认证（主演示账号）', shipperType: 3, auditStatus: 1, steps: [1, 1, 1], realname: '陈志强', companyName: '上海鼎运物流有限公司', balance: 128650.8 },
-  { id: 8, phone: '13800000008', label: '企业，已认证，提现需发票', shipperType: 3, auditStatus: 1, invoiceFlag: 1, steps: [1, 1, 1], realname: '刘春燕', companyName: '深圳顺达供应链有限公司', balance: 45200 },
-  { id: 9, phone: '13800000009', label: '认证状态 2：无认证提示，订单、余额不加载，我的认证显示认证通过', shipperType: 3, auditStatus: 2, steps: [1, 1, 1], realname: '赵磊', companyName: '杭州远航运输有限公司', balance: 980 },
+  {
+    id: 5,
+    phone: '13800000005',
+    label: '企业，第3步（对公账户）',
+    shipperType: 3,
+    auditStatus: 0,
+    steps: [1, 1, 0],
+    realname: '周晓明',
+    companyName: '苏州恒通物流有限公司',
+  },
+  {
+    id: 6,
+    phone: '13800000006',
+    label: '个人，已认证',
+    shipperType: 2,
+    auditStatus: 1,
+    steps: [1, 0, 0],
+    realname: '王建国',
+    balance: 3560.5,
+  },
+  {
+    id: 7,
+    phone: '13800000007',
+    label: '企业，已认证（主演示账号）',
+    shipperType: 3,
+    auditStatus: 1,
+    steps: [1, 1, 1],
+    realname: '陈志强',
+    companyName: '上海鼎运物流有限公司',
+    balance: 128650.8,
+  },
+  {
+    id: 8,
+    phone: '13800000008',
+    label: '企业，已认证，提现需发票',
+    shipperType: 3,
+    auditStatus: 1,
+    invoiceFlag: 1,
+    steps: [1, 1, 1],
+    realname: '刘春燕',
+    companyName: '深圳顺达供应链有限公司',
+    balance: 45200,
+  },
+  {
+    id: 9,
+    phone: '13800000009',
+    label: '认证状态 2：无认证提示，订单、余额不加载，我的认证显示认证通过',
+    shipperType: 3,
+    auditStatus: 2,
+    steps: [1, 1, 1],
+    realname: '赵磊',
+    companyName: '杭州远航运输有限公司',
+    balance: 980,
+  },
 ]
 
 // Hashing is slow by design (half a second at the full cost): the demo password is hashed once per
@@ -49,7 +98,13 @@ const DICTIONARIES: Record<string, [string, string][]> = {
   gddwkey: [['高德地图Web服务Key', DEMO_MAP_KEY]],
   fwskg: [['在线客服开关', '1']],
   hwfus: [['默认授权开关', '1']],
-  complaint_type: [['功能异常', '1'], ['体验问题', '2'], ['产品建议', '3'], ['运费结算', '4'], ['其他', '5']],
+  complaint_type: [
+    ['功能异常', '1'],
+    ['体验问题', '2'],
+    ['产品建议', '3'],
+    ['运费结算', '4'],
+    ['其他', '5'],
+  ],
 }
 
 const SYSTEM_MESSAGES = [
@@ -74,9 +129,19 @@ export function seedCore(db: Database.Database, ctx: SeedContext): void {
   for (const p of DEMO_PROVIDERS) {
     const [idcard, com, bank] = p.steps ?? [0, 0, 0]
     insertProvider.run(
-      p.id, p.phone, demoPasswordHash(ctx.passwordCostLogN), p.realname, p.companyName ?? '',
+      p.id,
+      p.phone,
+      demoPasswordHash(ctx.passwordCostLogN),
+      p.realname,
+      p.companyName ?? '',
       p.id % 2 === 0 ? '/files/samples/avatar-2.png' : '/files/samples/avatar-1.png',
-      p.shipperType, p.auditStatus, p.invoiceFlag ?? 0, idcard, com, bank, toCents(p.balance ?? 0),
+      p.shipperType,
+      p.auditStatus,
+      p.invoiceFlag ?? 0,
+      idcard,
+      com,
+      bank,
+      toCents(p.balance ?? 0),
       formatTime(addDays(now, -200 + p.id)),
     )
   }
@@ -113,30 +178,75 @@ function seedCertifications(db: Database.Database): void {
   const row = (id: number, name: string, extra: Partial<Record<string, string>> = {}) => {
     const p = person(`provider-${id}`, name)
     insert.run({
-      id, name, idNo: p.idNo, json: JSON.stringify(p), province: '', city: '', district: '', address: '', lng: '', lat: '',
-      legal: '', legalId: '', company: '', certNo: '', bankName: '', account: '', ...extra,
+      id,
+      name,
+      idNo: p.idNo,
+      json: JSON.stringify(p),
+      province: '',
+      city: '',
+      district: '',
+      address: '',
+      lng: '',
+      lat: '',
+      legal: '',
+      legalId: '',
+      company: '',
+      certNo: '',
+      bankName: '',
+      account: '',
+      ...extra,
     })
   }
   row(4, '李海峰')
-  row(5, '周晓明', { legal: '周晓明', legalId: person('legal-5', '周晓明').idNo, company: '苏州恒通物流有限公司', certNo: '91320594MA1MXXK19E' })
-  row(6, '王建国', { province: '上海市', city: '上海市', district: '浦东新区', address: '外高桥物流园(浦东新区港城路1088号)', lng: '121.595041', lat: '31.358002' })
+  row(5, '周晓明', {
+    legal: '周晓明',
+    legalId: person('legal-5', '周晓明').idNo,
+    company: '苏州恒通物流有限公司',
+    certNo: '91320594MA1MXXK19E',
+  })
+  row(6, '王建国', {
+    province: '上海市',
+    city: '上海市',
+    district: '浦东新区',
+    address: '外高桥物流园(浦东新区港城路1088号)',
+    lng: '121.595041',
+    lat: '31.358002',
+  })
   row(7, '陈志强', {
-    legal: '陈志强', legalId: person('legal-7', '陈志强').idNo, company: '上海鼎运物流有限公司', certNo: '91310115MA1K4QWE2C',
-    bankName: '招商银行', account: '121908765410201',
+    legal: '陈志强',
+    legalId: person('legal-7', '陈志强').idNo,
+    company: '上海鼎运物流有限公司',
+    certNo: '91310115MA1K4QWE2C',
+    bankName: '招商银行',
+    account: '121908765410201',
   })
   row(8, '刘春燕', {
-    legal: '黄伟', legalId: person('legal-8', '黄伟').idNo, company: '深圳顺达供应链有限公司', certNo: '91440300MA5FUYT82K',
-    bankName: '中国建设银行', account: '44250100003800001234',
+    legal: '黄伟',
+    legalId: person('legal-8', '黄伟').idNo,
+    company: '深圳顺达供应链有限公司',
+    certNo: '91440300MA5FUYT82K',
+    bankName: '中国建设银行',
+    account: '44250100003800001234',
   })
   row(9, '赵磊', {
-    legal: '赵磊', legalId: person('legal-9', '赵磊').idNo, company: '杭州远航运输有限公司', certNo: '91330109MA2H1RPT5N',
-    bankName: '杭州银行', account: '3301040160012345678',
+    legal: '赵磊',
+    legalId: person('legal-9', '赵磊').idNo,
+    company: '杭州远航运输有限公司',
+    certNo: '91330109MA2H1RPT5N',
+    bankName: '杭州银行',
+    account: '3301040160012345678',
   })
 }
 
 function seedMessages(db: Database.Database, now: Date): void {
   // Oldest first, so that ids grow with time as the platform's do.
-  const plan: [providerId: number, count: number][] = [[7, 24], [6, 12], [8, 8], [2, 3], [1, 1]]
+  const plan: [providerId: number, count: number][] = [
+    [7, 24],
+    [6, 12],
+    [8, 8],
+    [2, 3],
+    [1, 1],
+  ]
   for (const [providerId, count] of plan) {
     for (let i = count - 1; i >= 0; i--) {
       addMessage(db, providerId, {
@@ -186,7 +296,11 @@ function seedWallet(db: Database.Database, now: Date): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const reasons = ['发票抬头与企业名称不一致', '对公账户信息有误，请核实后重新申请', '提现金额与发票金额不符']
-  const withdrawals: [providerId: number, count: number][] = [[7, 14], [6, 4], [8, 5]]
+  const withdrawals: [providerId: number, count: number][] = [
+    [7, 14],
+    [6, 4],
+    [8, 5],
+  ]
   for (const [providerId, count] of withdrawals) {
     for (let i = 0; i < count; i++) {
       const status = i === 0 ? 0 : i % 4 === 3 ? 2 : 1

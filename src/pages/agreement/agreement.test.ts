@@ -24,7 +24,10 @@ async function openAgreement(records: { interfaceTabsName: string; interfaceTabs
 describe('agreement screen', () => {
   it('loads the text of its key, renders it sanitised and takes its title', async () => {
     const { wrapper, harness, list } = await openAgreement([
-      { interfaceTabsName: '隐私协议', interfaceTabsValue: '<h3>隐私政策</h3><p onclick="alert(1)">我们保护您的信息</p><script>alert(2)</script>' },
+      {
+        interfaceTabsName: '隐私协议',
+        interfaceTabsValue: '<h3>隐私政策</h3><p onclick="alert(1)">我们保护您的信息</p><script>alert(2)</script>',
+      },
     ])
     expect(list).toHaveBeenCalledWith({ interfaceTabsKey: 'service2', pageNo: 1, pageSize: 1 })
     expect(harness.title).toBe('隐私协议')

@@ -18,10 +18,26 @@ const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
 function order(orderMclSn: string, fields: Partial<ProviderOrder> = {}): ProviderOrder {
   return {
-    orderMclSn, orderStatus: 0, goodsName: '热轧钢卷', goodsUnit: 2, goodsWeight: 30, goodsVolume: 0, goodsPiece: 0,
-    endDate: '2026-03-20 18:00', goodsUnitPrice: 1234.5, providerGoodsUnitPrice: 0, posterUrl: `/files/freight/poster/${orderMclSn}.png`,
-    loading1stCity: '上海市', loading1stDistrict: '宝山区', unload1stCity: '苏州市', unload1stDistrict: '工业园区',
-    createName: '陈晓东', createAvatar: '', corpName: '华东钢铁集团有限公司', createPhone: '13601710086', ...fields,
+    orderMclSn,
+    orderStatus: 0,
+    goodsName: '热轧钢卷',
+    goodsUnit: 2,
+    goodsWeight: 30,
+    goodsVolume: 0,
+    goodsPiece: 0,
+    endDate: '2026-03-20 18:00',
+    goodsUnitPrice: 1234.5,
+    providerGoodsUnitPrice: 0,
+    posterUrl: `/files/freight/poster/${orderMclSn}.png`,
+    loading1stCity: '上海市',
+    loading1stDistrict: '宝山区',
+    unload1stCity: '苏州市',
+    unload1stDistrict: '工业园区',
+    createName: '陈晓东',
+    createAvatar: '',
+    corpName: '华东钢铁集团有限公司',
+    createPhone: '13601710086',
+    ...fields,
   }
 }
 
@@ -34,7 +50,8 @@ beforeEach(() => {
   navigateTo.mockReset()
 })
 
-const buttonTexts = (w: { findAll: (s: string) => { text: () => string }[] }) => w.findAll('.order-card__buttons button').map((b) => b.text())
+const buttonTexts = (w: { findAll: (s: string) => { text: () => string }[] }) =>
+  w.findAll('.order-card__buttons button').map((b) => b.text())
 
 describe('order card', () => {
   function card(fields: Partial<ProviderOrder> = {}, current: number | string = 0) {
@@ -46,8 +63,19 @@ describe('order card', () => {
   it('shows every text of the order', () => {
     const text = card({ providerGoodsUnitPrice: 12.34 }).text()
     for (const part of [
-      '货源单号：1960000000000000001', '发布中', '上海市宝山区', '苏州市工业园区', '货物：热轧钢卷', '约30吨',
-      '装车截止日期：2026-03-20 18:00', '货主运价:', '1234.50元/吨', '司机运价:', '12.34元/吨', '陈晓东', '(华东钢铁集团有限公司)',
+      '货源单号：1960000000000000001',
+      '发布中',
+      '上海市宝山区',
+      '苏州市工业园区',
+      '货物：热轧钢卷',
+      '约30吨',
+      '装车截止日期：2026-03-20 18:00',
+      '货主运价:',
+      '1234.50元/吨',
+      '司机运价:',
+      '12.34元/吨',
+      '陈晓东',
+      '(华东钢铁集团有限公司)',
     ]) {
       expect(text).toContain(part)
     }
@@ -77,10 +105,16 @@ describe('order card', () => {
     await w.get('.order-card').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/pagesIndex/waybillDetails/waybillDetails?orderMclSn=1960000000000000001')
     navigateTo.mockReset()
-    await w.findAll('.order-card__buttons button').find((b) => b.text() === '派车')!.trigger('click')
+    await w
+      .findAll('.order-card__buttons button')
+      .find((b) => b.text() === '派车')!
+      .trigger('click')
     expect(navigateTo.mock.calls).toEqual([['/pagesIndex/fixDriver/fixDriver?orderMclSn=1960000000000000001&goodsUnit=3']])
     navigateTo.mockReset()
-    await w.findAll('.order-card__buttons button').find((b) => b.text() === '下载二维码')!.trigger('click')
+    await w
+      .findAll('.order-card__buttons button')
+      .find((b) => b.text() === '下载二维码')!
+      .trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     // The dialogs' code is fetched on first use.
     await vi.waitFor(() => expect(w.get('img.save-image__picture').attributes('src')).toBe('/files/freight/poster/1960000000000000001.png'))
@@ -101,9 +135,14 @@ describe('order card', () => {
 
   it('a saved price refreshes the card alone: its driver price and buttons follow', async () => {
     vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
-    const one = vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
+    const one = vi
+      .spyOn(api.waybill, 'queryList')
+      .mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
     const w = card()
-    await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await w
+      .findAll('.order-card__buttons button')
+      .find((b) => b.text() === '设置司机运价')!
+      .trigger('click')
     await vi.waitFor(() => w.get('input[placeholder="请输入"]'))
     await w.get('input[placeholder="请输入"]').setValue('12.345')
     await w.get('.van-dialog__confirm').trigger('click')
@@ -119,11 +158,18 @@ describe('order card', () => {
 describe('order card drawn again', () => {
   it('a card scrolled out of a long list and back shows its refreshed copy, not the loaded record', async () => {
     vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
-    vi.spyOn(api.waybill, 'queryList').mockResolvedValue(ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }))
+    vi.spyOn(api.waybill, 'queryList').mockResolvedValue(
+      ok({ records: [order('1960000000000000001', { providerGoodsUnitPrice: 12.34 })], pages: 1 }),
+    )
     const shown = ref(true)
     const itemData = order('1960000000000000001')
-    const w = mount(() => h(orderDialogs, () => (shown.value ? h(waybillCard, { itemData, current: 0 }) : null)), { attachTo: document.body })
-    await w.findAll('.order-card__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    const w = mount(() => h(orderDialogs, () => (shown.value ? h(waybillCard, { itemData, current: 0 }) : null)), {
+      attachTo: document.body,
+    })
+    await w
+      .findAll('.order-card__buttons button')
+      .find((b) => b.text() === '设置司机运价')!
+      .trigger('click')
     await vi.waitFor(() => w.get('input[placeholder="请输入"]'))
     await w.get('input[placeholder="请输入"]').setValue('12.34')
     await w.get('.van-dialog__confirm').trigger('click')
@@ -272,7 +318,12 @@ describe('order tab', () => {
     expect(wrapper.get('.order-card').element).toBe(card)
     expect(card.closest('[hidden]')).toBeNull()
     // Sixty orders on the published tab: left, they go once the closed tab has painted.
-    list.mockImplementation(async (q) => ok({ records: Array.from({ length: q && 'orderStatus' in q && q.orderStatus === 0 ? 60 : 1 }, (_, i) => order(`${i + 1}`)), pages: 1 }))
+    list.mockImplementation(async (q) =>
+      ok({
+        records: Array.from({ length: q && 'orderStatus' in q && q.orderStatus === 0 ? 60 : 1 }, (_, i) => order(`${i + 1}`)),
+        pages: 1,
+      }),
+    )
     await tabs()[1]!.trigger('click')
     await flushPromises()
     await tabs()[0]!.trigger('click')
@@ -289,7 +340,11 @@ describe('order tab', () => {
     await flushPromises()
     const pending: ((value: unknown) => void)[] = []
     list.mockImplementation(() => new Promise((resolve) => pending.push(resolve as (value: unknown) => void)))
-    const shown = () => wrapper.findAll('.order-card').filter((c) => c.isVisible()).map((c) => c.get('.order-card__number').text())
+    const shown = () =>
+      wrapper
+        .findAll('.order-card')
+        .filter((c) => c.isVisible())
+        .map((c) => c.get('.order-card__number').text())
     const tabs = () => wrapper.findAll('.van-tab')
     // A tab never loaded: the placeholder until its reply, never the other tab's cards.
     await tabs()[1]!.trigger('click')
@@ -359,14 +414,20 @@ describe('order tab', () => {
   it('a failed first load shows 重试, which asks for page 1 again', async () => {
     setSession('user', { auditStatus: 1 })
     vi.spyOn(api.common, 'getDictItems').mockResolvedValue(ok([]))
-    const list = vi.spyOn(api.waybill, 'queryList').mockRejectedValueOnce(new HandledFailure('系统繁忙')).mockResolvedValue(ok({ records: [order('0001')], pages: 1 }))
+    const list = vi
+      .spyOn(api.waybill, 'queryList')
+      .mockRejectedValueOnce(new HandledFailure('系统繁忙'))
+      .mockResolvedValue(ok({ records: [order('0001')], pages: 1 }))
     const harness = screenHarness({}, { tab: 0, pull: true })
     const wrapper = mount(index, { global: harness.global, attachTo: document.body })
     harness.open()
     await flushPromises()
     expect(wrapper.text()).toContain('加载失败')
     expect(wrapper.text()).not.toContain('暂无数据')
-    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
     await flushPromises()
     expect(list.mock.calls.map(([q]) => q)).toEqual([
       { orderStatus: 0, pageNo: 1 },

@@ -50,7 +50,7 @@ function openLogin() {
 }
 
 describe('login screen', () => {
-  it('signs in by SMS code, stores the session, reads this account\'s unread count and relaunches on the order tab', async () => {
+  it("signs in by SMS code, stores the session, reads this account's unread count and relaunches on the order tab", async () => {
     const sms = vi.spyOn(api.user, 'smsLogin').mockResolvedValue(ok(signedIn))
     applyUnreadBadge(11)
     vi.spyOn(api.news, 'getNoReadMessageTotal').mockResolvedValue(ok(4))
@@ -154,7 +154,10 @@ describe('login screen', () => {
     ['《隐私协议》。', 'service2'],
   ])('%s opens the agreement %s', async (title, key) => {
     const { wrapper } = openLogin()
-    await wrapper.findAll('a').find((a) => a.text() === title)!.trigger('click')
+    await wrapper
+      .findAll('a')
+      .find((a) => a.text() === title)!
+      .trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(`/pages/agreement/agreement?key=${key}`)
   })
 })

@@ -35,7 +35,8 @@ async function openMy(user: UserInfo, fwskg = '1', balance = 1234.5) {
   await flushPromises()
   const entry = (text: string) => wrapper.findAll('.my__entry').find((e) => e.text() === text)
   const wallet = () => wrapper.get('.my__wallet')
-  const chooserOpen = () => wrapper.find('[aria-label="请选择认证类型"]').exists() && wrapper.get('[aria-label="请选择认证类型"]').isVisible()
+  const chooserOpen = () =>
+    wrapper.find('[aria-label="请选择认证类型"]').exists() && wrapper.get('[aria-label="请选择认证类型"]').isVisible()
   return { wrapper, harness, dict, queryBalance, entry, wallet, chooserOpen }
 }
 
@@ -68,7 +69,13 @@ describe('my page', () => {
   })
 
   it('a certified enterprise: no banner, the balance shown, "我的认证" opens the details and the strip the wallet', async () => {
-    const { wrapper, queryBalance, entry, wallet } = await openMy({ auditStatus: 1, shipperType: 3, companyName: '上海鼎运物流有限公司', realname: '王五', phone: '13800000007' })
+    const { wrapper, queryBalance, entry, wallet } = await openMy({
+      auditStatus: 1,
+      shipperType: 3,
+      companyName: '上海鼎运物流有限公司',
+      realname: '王五',
+      phone: '13800000007',
+    })
     expect(wrapper.text()).not.toContain('请完善认证信息')
     expect(queryBalance).toHaveBeenCalledTimes(1)
     expect(wrapper.get('.my__wallet-balance').text()).toBe('¥1234.50')
@@ -115,7 +122,10 @@ describe('my page', () => {
     const { wrapper } = await openMy({ auditStatus: 1 })
     await wrapper.get('.my__service-phone').trigger('click')
     expect(device.dialler.call).toHaveBeenCalledWith(settings.servicePhone)
-    await wrapper.findAll('button').find((b) => b.text() === '设置')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '设置')!
+      .trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pagesMy/setApp/setApp')
   })
 })

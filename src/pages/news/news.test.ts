@@ -60,7 +60,12 @@ describe('message card', () => {
   }
 
   it.each<[string, PushMessage, string[], string[]]>([
-    ['an unread waybill message', waybillMessage('1'), ['运单消息', '新', '运单20260301000001司机已装货。', '2026-03-01 09:30:00', '查看运单详情'], ['已读']],
+    [
+      'an unread waybill message',
+      waybillMessage('1'),
+      ['运单消息', '新', '运单20260301000001司机已装货。', '2026-03-01 09:30:00', '查看运单详情'],
+      ['已读'],
+    ],
     ['a read system message', message('2'), ['系统消息', '已读', '消息2', '2026-03-01 09:30:00'], ['新', '查看运单详情']],
     ['an unread system message', message('3', { status: 0 }), ['系统消息', '新'], ['已读', '查看运单详情']],
   ])('%s shows its kind, mark, text, time and link', (_name, item, shown, absent) => {

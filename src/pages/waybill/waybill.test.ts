@@ -19,10 +19,28 @@ const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
 function record(orderSn: string, fields: Partial<Waybill> = {}): Waybill {
   return {
-    orderSn, orderStatus: 1, cancelFlag: 0, contractStatus: 1, paymentStatus: 0, riskStatus: 0, loading1stCity: '上海市',
-    loading1stDistrict: '宝山区', unload1stCity: '苏州市', unload1stDistrict: '工业园区', goodsName: '热轧钢卷', goodsUnit: 2,
-    goodsWeight: 32.15, totalFee: 1000, serviceFee: 20, providerFee: 50, driverName: '张伟', driverPhone: '13912340001',
-    mainPlateNum: '沪A7K281', expectUnloadDate: '2026-03-03', expectUnloadTime: '18:00', ...fields,
+    orderSn,
+    orderStatus: 1,
+    cancelFlag: 0,
+    contractStatus: 1,
+    paymentStatus: 0,
+    riskStatus: 0,
+    loading1stCity: '上海市',
+    loading1stDistrict: '宝山区',
+    unload1stCity: '苏州市',
+    unload1stDistrict: '工业园区',
+    goodsName: '热轧钢卷',
+    goodsUnit: 2,
+    goodsWeight: 32.15,
+    totalFee: 1000,
+    serviceFee: 20,
+    providerFee: 50,
+    driverName: '张伟',
+    driverPhone: '13912340001',
+    mainPlateNum: '沪A7K281',
+    expectUnloadDate: '2026-03-03',
+    expectUnloadTime: '18:00',
+    ...fields,
   }
 }
 
@@ -39,8 +57,20 @@ describe('listQuery', () => {
     ['进行中 sends no payStatus', 0, 0, '', { providerSearch: '', providerSearchType: 1, orderStatus: 9, pageNo: 1 }],
     ['部分支付 sends 10 with 2', 3, 0, '', { providerSearch: '', providerSearchType: 1, orderStatus: 10, pageNo: 1, payStatus: 2 }],
     ['已支付 sends 10 with 1', 4, 0, '', { providerSearch: '', providerSearchType: 1, orderStatus: 10, pageNo: 1, payStatus: 1 }],
-    ['a waybill number loses every blank', 0, 1, ' 12 34\t56 ', { providerSearch: '123456', providerSearchType: 2, orderStatus: 9, pageNo: 1 }],
-    ['an address goes as driver information', 5, 2, ' 12 34 56', { providerSearch: '123456', providerSearchType: 1, orderStatus: 8, pageNo: 1 }],
+    [
+      'a waybill number loses every blank',
+      0,
+      1,
+      ' 12 34\t56 ',
+      { providerSearch: '123456', providerSearchType: 2, orderStatus: 9, pageNo: 1 },
+    ],
+    [
+      'an address goes as driver information',
+      5,
+      2,
+      ' 12 34 56',
+      { providerSearch: '123456', providerSearchType: 1, orderStatus: 8, pageNo: 1 },
+    ],
   ])('%s', (_name, tab, type, text, expected) => {
     expect(listQuery(tab, type, text, 1)).toStrictEqual(expected)
   })
@@ -76,9 +106,14 @@ describe('waybill card', () => {
 
   it('confirming the cancel dialog cancels, says so and re-fetches the card', async () => {
     const cancel = vi.spyOn(api.waybill, 'cancelOrder').mockResolvedValue(ok(null))
-    const list = vi.spyOn(api.waybill, 'shippingList').mockResolvedValue(ok({ records: [record('20260301000001', { cancelFlag: 1 })], pages: 1 }))
+    const list = vi
+      .spyOn(api.waybill, 'shippingList')
+      .mockResolvedValue(ok({ records: [record('20260301000001', { cancelFlag: 1 })], pages: 1 }))
     const w = card({})
-    await w.findAll('button').find((b) => b.text() === '取消运单')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消运单')!
+      .trigger('click')
     await flushPromises()
     expect(w.text()).toContain('运单20260301000001发起取消,请联系司机确认取消!')
     await w.get('.van-dialog__confirm').trigger('click')

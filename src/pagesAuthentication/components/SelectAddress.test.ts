@@ -12,7 +12,12 @@ const nearbyPois = [
 const tips = [{ name: '虎门港物流中心', address: '虎门镇港口大道18号', location: '113.672021,22.815042' }]
 
 /** A map service that answers by path and `extensions`, recording the query of each request. */
-function mapService(resolve: object = { status: '1', regeocode: { addressComponent: { province: '广东省', city: '东莞市', district: [], township: '虎门镇' } } }) {
+function mapService(
+  resolve: object = {
+    status: '1',
+    regeocode: { addressComponent: { province: '广东省', city: '东莞市', district: [], township: '虎门镇' } },
+  },
+) {
   const queries: Record<string, string>[] = []
   const fetchStub = vi.fn(async (url: string) => {
     const parsed = new URL(url, 'http://app.test')
@@ -85,7 +90,14 @@ describe('SelectAddress', () => {
     expect(queries.at(-1)).toMatchObject({ location: '113.672021,22.815042', extensions: 'base', batch: 'false', roadlevel: '1' })
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['close', 'select']))
     expect(wrapper.emitted('select')![0]).toEqual([
-      { province: '广东省', city: '东莞市', district: '虎门镇', address: '虎门港物流中心(虎门镇港口大道18号)', longitude: '113.672021', latitude: '22.815042' },
+      {
+        province: '广东省',
+        city: '东莞市',
+        district: '虎门镇',
+        address: '虎门港物流中心(虎门镇港口大道18号)',
+        longitude: '113.672021',
+        latitude: '22.815042',
+      },
     ])
   })
 

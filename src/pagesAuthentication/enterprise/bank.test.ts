@@ -11,7 +11,10 @@ import { ok, quietFailures } from '../certificationTesting'
 import bank from './bank.vue'
 
 const navigateTo = vi.fn<(url: string, options?: NavigateOptions) => void>()
-vi.mock('../../frame/navigator', () => ({ navigateTo: (url: string, options?: NavigateOptions) => navigateTo(url, options), navigateBack: vi.fn() }))
+vi.mock('../../frame/navigator', () => ({
+  navigateTo: (url: string, options?: NavigateOptions) => navigateTo(url, options),
+  navigateBack: vi.fn(),
+}))
 vi.mock('../../mixins/toast', () => ({ toast: vi.fn() }))
 
 beforeEach(() => {
@@ -33,7 +36,9 @@ async function openBank() {
 
 describe('corporate account screen', () => {
   it('prefills the account name and the account on file', async () => {
-    vi.spyOn(api.authentication, 'getShipperPublicInfo').mockResolvedValue(ok({ bankClsName: '中国工商银行', cardNumber: '6222020200112233' }))
+    vi.spyOn(api.authentication, 'getShipperPublicInfo').mockResolvedValue(
+      ok({ bankClsName: '中国工商银行', cardNumber: '6222020200112233' }),
+    )
     const { value } = await openBank()
     expect(value('例如:江苏Marvento物联科技有限公司')).toBe('上海鼎运物流有限公司')
     expect(value('请输入对公账户卡号')).toBe('6222020200112233')

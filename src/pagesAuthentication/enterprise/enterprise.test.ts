@@ -54,7 +54,11 @@ describe('enterprise checklist', () => {
   })
 
   it('a done step shows the stamp and does nothing; step 3 still needs step 2', async () => {
-    const { rows, tap } = await openChecklist({ auditStatus: 0, shipperType: 3, auditDetail: flags({ idcardVerifyStatus: 1, comVerifyStatus: 0 }) })
+    const { rows, tap } = await openChecklist({
+      auditStatus: 0,
+      shipperType: 3,
+      auditDetail: flags({ idcardVerifyStatus: 1, comVerifyStatus: 0 }),
+    })
     expect(rows()[0]!.find('img[alt="已认证"]').exists()).toBe(true)
     expect(rows()[0]!.text()).not.toContain('未认证')
     await tap(0)
@@ -66,7 +70,10 @@ describe('enterprise checklist', () => {
   })
 
   it('a flag of 2 shows "未认证" with an arrow, and a tap does nothing', async () => {
-    const { rows, tap } = await openChecklist({ auditStatus: 0, auditDetail: flags({ idcardVerifyStatus: '1', comVerifyStatus: '1', bankaccountAddStatus: 2 }) })
+    const { rows, tap } = await openChecklist({
+      auditStatus: 0,
+      auditDetail: flags({ idcardVerifyStatus: '1', comVerifyStatus: '1', bankaccountAddStatus: 2 }),
+    })
     expect(rows()[2]!.text()).toContain('未认证')
     expect(rows()[2]!.find('.van-icon-arrow').exists()).toBe(true)
     await tap(2)
@@ -81,7 +88,9 @@ describe('enterprise checklist', () => {
 
   it('redraws from the refresh on every show, and keeps the rows when it fails', async () => {
     const { harness, rows } = await openChecklist({ auditStatus: 0, auditDetail: '' })
-    vi.spyOn(api.user, 'refreshServiceInfo').mockResolvedValue(ok({ userInfo: { auditStatus: 0, auditDetail: flags({ idcardVerifyStatus: 1 }) }, token: 't', roleInfo: [] }))
+    vi.spyOn(api.user, 'refreshServiceInfo').mockResolvedValue(
+      ok({ userInfo: { auditStatus: 0, auditDetail: flags({ idcardVerifyStatus: 1 }) }, token: 't', roleInfo: [] }),
+    )
     harness.show()
     await flushPromises()
     expect(rows()[0]!.find('img[alt="已认证"]').exists()).toBe(true)

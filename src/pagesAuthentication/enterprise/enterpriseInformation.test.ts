@@ -31,7 +31,10 @@ async function filledIn(recognised: typeof licence | { name: string; legalRepNam
   const save = vi.spyOn(api.authentication, 'upDateCertVerify').mockResolvedValue(ok(null))
   const wrapper = mount(enterpriseInformation)
   const submit = async () => {
-    await wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click')
     await flushPromises()
   }
   await submit()
@@ -62,7 +65,9 @@ describe('enterprise information', () => {
     await submit()
     expect(toasts.at(-1)).toBe('error:请认真阅读并确认协议')
     await wrapper.get('.agreement__text').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(`/pagesAuthentication/serviceAgreement/serviceAgreement?cardName=${encodeURIComponent(licence.name)}`)
+    expect(navigateTo).toHaveBeenCalledWith(
+      `/pagesAuthentication/serviceAgreement/serviceAgreement?cardName=${encodeURIComponent(licence.name)}`,
+    )
     await wrapper.get('button[aria-label="同意协议"]').trigger('click')
     await submit()
     expect(save).toHaveBeenCalledWith({

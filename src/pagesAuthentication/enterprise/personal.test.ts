@@ -25,7 +25,10 @@ describe('enterprise real-name step', () => {
     const save = vi.spyOn(api.authentication, 'saveVerifyIdCard').mockResolvedValue(ok(null))
     const wrapper = mount(personal)
     const submit = async () => {
-      await wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '提交')!
+        .trigger('click')
       await flushPromises()
     }
     expect(wrapper.text()).not.toContain('我已阅读并同意')

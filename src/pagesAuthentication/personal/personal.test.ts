@@ -31,13 +31,19 @@ beforeEach(() => {
   toasts.length = 0
   navigateTo.mockReset()
   // The chooser's own map requests are not under test here.
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{}', { status: 200 })),
+  )
 })
 
 async function openScreen() {
   const wrapper = mount(personal, { global: quietFailures, attachTo: document.body })
   const submit = async () => {
-    await wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click')
     await flushPromises()
   }
   const choosePlace = async () => {

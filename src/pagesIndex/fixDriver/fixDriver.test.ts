@@ -15,8 +15,15 @@ const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
 function driver(userId: number, driverName: string): DriverVehicle {
   return {
-    userId, driverName, driverPhone: `139123${userId}`, mainPlateNum: '沪A7K281', driverLicenseType: 'A2', carType: '重型半挂牵引车',
-    vehicleTypeName: '半挂车', vclLng: '13米', avatar: '',
+    userId,
+    driverName,
+    driverPhone: `139123${userId}`,
+    mainPlateNum: '沪A7K281',
+    driverLicenseType: 'A2',
+    carType: '重型半挂牵引车',
+    vehicleTypeName: '半挂车',
+    vclLng: '13米',
+    avatar: '',
   }
 }
 
@@ -48,7 +55,11 @@ async function openScreen(goodsUnit = '2', favourites = FAVOURITES) {
     await field.setValue(text)
     await field.trigger('blur')
   }
-  const confirm = () => wrapper.findAll('button').find((b) => b.text() === '确认派车')!.trigger('click')
+  const confirm = () =>
+    wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认派车')!
+      .trigger('click')
   return { wrapper, favourite, assign, cards, pick, type, confirm }
 }
 

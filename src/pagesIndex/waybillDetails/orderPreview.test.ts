@@ -3,8 +3,15 @@ import type { ProviderOrder } from '../../common/api'
 import { previewFits, previewOf } from './orderPreview'
 
 const card = {
-  orderMclSn: '1960000000000000001', orderStatus: 2, goodsName: '热轧钢卷', goodsUnit: 2, endDate: '2026-03-20 18:00',
-  loading1stCity: '上海市', createName: '陈晓东', createPhone: '13601710086', providerGoodsUnitPrice: 12.5,
+  orderMclSn: '1960000000000000001',
+  orderStatus: 2,
+  goodsName: '热轧钢卷',
+  goodsUnit: 2,
+  endDate: '2026-03-20 18:00',
+  loading1stCity: '上海市',
+  createName: '陈晓东',
+  createPhone: '13601710086',
+  providerGoodsUnitPrice: 12.5,
 } as ProviderOrder
 
 describe('order preview', () => {

@@ -13,11 +13,26 @@ const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
 function order(fields: Partial<ProviderOrder> = {}): ProviderOrder {
   return {
-    orderMclSn: '1960000000000000001', orderStatus: 0, goodsName: '热轧钢卷', goodsUnit: 2, goodsWeight: 32.15, goodsVolume: 0,
-    goodsPiece: 0, endDate: '2026-03-20 18:00', goodsUnitPrice: 85.5, providerGoodsUnitPrice: 0, posterUrl: '/files/freight/poster/1.png',
+    orderMclSn: '1960000000000000001',
+    orderStatus: 0,
+    goodsName: '热轧钢卷',
+    goodsUnit: 2,
+    goodsWeight: 32.15,
+    goodsVolume: 0,
+    goodsPiece: 0,
+    endDate: '2026-03-20 18:00',
+    goodsUnitPrice: 85.5,
+    providerGoodsUnitPrice: 0,
+    posterUrl: '/files/freight/poster/1.png',
     loadLine: { province: '上海市', city: '上海市', district: '宝山区', address: '蕴川路3962号', linkman: '孙建明', phone: '13671880231' },
     unloadLine: { province: '江苏省', city: '苏州市', district: '工业园区', address: '星龙街428号', linkman: '', phone: '' },
-    packType: '裸装', billType: 0, goodsPrice: 500, goodsLoss: 0.005, goodsLossType: 0, payDays: 7, ...fields,
+    packType: '裸装',
+    billType: 0,
+    goodsPrice: 500,
+    goodsLoss: 0.005,
+    goodsLossType: 0,
+    payDays: 7,
+    ...fields,
   }
 }
 
@@ -60,8 +75,18 @@ describe('order details', () => {
     expect(detail).toHaveBeenCalledWith({ orderMclSn: '1960000000000000001' })
     const text = wrapper.text()
     for (const part of [
-      '发布中', '货源单号：1960000000000000001', '装车截止日期：2026-03-20 18:00', '上海市上海市宝山区蕴川路3962号', '江苏省苏州市工业园区星龙街428号',
-      '孙建明 13671880231', '按装货数据计算运费', '按照百分比计算', '500.00元/吨', '≤0.5%', '最晚卸货后 7 天付运费', '司机运价',
+      '发布中',
+      '货源单号：1960000000000000001',
+      '装车截止日期：2026-03-20 18:00',
+      '上海市上海市宝山区蕴川路3962号',
+      '江苏省苏州市工业园区星龙街428号',
+      '孙建明 13671880231',
+      '按装货数据计算运费',
+      '按照百分比计算',
+      '500.00元/吨',
+      '≤0.5%',
+      '最晚卸货后 7 天付运费',
+      '司机运价',
     ]) {
       expect(text).toContain(part)
     }
@@ -107,7 +132,10 @@ describe('order details', () => {
     harness.show()
     detail.mockResolvedValue(ok(order({ providerGoodsUnitPrice: 33.3 })))
     vi.spyOn(api.waybill, 'updateUnitPrice').mockResolvedValue(ok(null))
-    await wrapper.findAll('.order-details__buttons button').find((b) => b.text() === '设置司机运价')!.trigger('click')
+    await wrapper
+      .findAll('.order-details__buttons button')
+      .find((b) => b.text() === '设置司机运价')!
+      .trigger('click')
     await wrapper.get('input[placeholder="请输入"]').setValue('33.3')
     await wrapper.get('.van-dialog__confirm').trigger('click')
     await flushPromises()
@@ -126,7 +154,10 @@ describe('order details', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('重试')
     detail.mockResolvedValue(ok(order()))
-    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain('货源单号：1960000000000000001')
     detail.mockResolvedValue(ok(null) as never)
@@ -142,7 +173,14 @@ describe('order details', () => {
     vi.spyOn(api.waybill, 'orderDetail').mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
     // The card's copy: a list record, without the details fields.
     const harness = screenHarness({ orderMclSn: '1960000000000000001' })
-    handRecord(harness, { orderMclSn: '1960000000000000001', orderStatus: 0, endDate: '2026-03-20 18:00', goodsName: '热轧钢卷', goodsUnit: 2, providerGoodsUnitPrice: 20 } as ProviderOrder)
+    handRecord(harness, {
+      orderMclSn: '1960000000000000001',
+      orderStatus: 0,
+      endDate: '2026-03-20 18:00',
+      goodsName: '热轧钢卷',
+      goodsUnit: 2,
+      providerGoodsUnitPrice: 20,
+    } as ProviderOrder)
     const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
     harness.open()
     await flushPromises()
@@ -150,7 +188,8 @@ describe('order details', () => {
     expect(wrapper.text()).toContain('货源单号：1960000000000000001')
     expect(wrapper.text()).toContain('装车截止日期：2026-03-20 18:00')
     expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
-    for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '派车', '设置司机运价']) expect(wrapper.text()).not.toContain(made)
+    for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '派车', '设置司机运价'])
+      expect(wrapper.text()).not.toContain(made)
     // The reply replaces the head as a whole: here the order was closed meanwhile.
     answer(ok(order({ orderStatus: 2 })))
     await flushPromises()

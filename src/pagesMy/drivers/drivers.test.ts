@@ -11,14 +11,23 @@ import drivers from './drivers.vue'
 const navigateTo = vi.fn()
 vi.mock('../../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
 const toasts: string[] = []
-vi.mock('../../mixins/toast', () => ({ toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`) }))
+vi.mock('../../mixins/toast', () => ({
+  toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`),
+}))
 
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
 function driver(userId: number, driverName: string, avatar = ''): DriverVehicle {
   return {
-    userId, driverName, driverPhone: `139123${userId}`, mainPlateNum: '沪A7K281', driverLicenseType: 'A2', carType: '重型半挂牵引车',
-    vehicleTypeName: '半挂车', vclLng: '13米', avatar,
+    userId,
+    driverName,
+    driverPhone: `139123${userId}`,
+    mainPlateNum: '沪A7K281',
+    driverLicenseType: 'A2',
+    carType: '重型半挂牵引车',
+    vehicleTypeName: '半挂车',
+    vclLng: '13米',
+    avatar,
   }
 }
 
@@ -57,7 +66,10 @@ describe('favourite drivers', () => {
   }
 
   it('lists the favourites on show and on pull-down, standing in the default avatar', async () => {
-    const { harness, wrapper, favourites, cards } = await openList([driver(20001, '张伟', '/files/freight/photo/avatar-1.png'), driver(20003, '王磊')])
+    const { harness, wrapper, favourites, cards } = await openList([
+      driver(20001, '张伟', '/files/freight/photo/avatar-1.png'),
+      driver(20003, '王磊'),
+    ])
     expect(cards()).toHaveLength(2)
     expect(cards()[0]!.get('img').attributes('src')).toBe('/files/freight/photo/avatar-1.png')
     expect(cards()[1]!.get('img').attributes('src')).toBe(defaultAvatar)
@@ -73,7 +85,10 @@ describe('favourite drivers', () => {
   it('deleting the only favourite asks, sends the driver id, says so and shows the empty text', async () => {
     const del = vi.spyOn(api.my, 'delFavoriteDriver').mockResolvedValue(ok(null))
     const { wrapper, cards } = await openList([driver(20001, '张伟')])
-    await cards()[0]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await cards()[0]!
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     expect(wrapper.text()).toContain('删除司机')
     expect(wrapper.text()).toContain('确定删除:张伟？')
     await wrapper.get('.van-dialog__confirm').trigger('click')
@@ -89,7 +104,10 @@ describe('favourite drivers', () => {
   it('a refused delete keeps the driver and the dialog', async () => {
     vi.spyOn(api.my, 'delFavoriteDriver').mockRejectedValue(new HandledFailure('该司机不在常用司机中'))
     const { wrapper, cards } = await openList([driver(20001, '张伟')])
-    await cards()[0]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await cards()[0]!
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     await wrapper.get('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(cards()).toHaveLength(1)
@@ -117,7 +135,10 @@ describe('add driver', () => {
     await wrapper.get('.add-drivers__search-action').trigger('click')
     await flushPromises()
     expect(search).toHaveBeenCalledWith({ driverInfo: '13912340007' })
-    await wrapper.findAll('.driver-card button').find((b) => b.text() === '添加')!.trigger('click')
+    await wrapper
+      .findAll('.driver-card button')
+      .find((b) => b.text() === '添加')!
+      .trigger('click')
     expect(wrapper.text()).toContain('确定添加该司机吗')
     await wrapper.get('.van-dialog__confirm').trigger('click')
     await flushPromises()

@@ -18,7 +18,9 @@ vi.mock('../../common/upload', () => ({
   UPLOAD_PATH: '/sys/oss/file/upload',
   uploadFile: () =>
     new Promise((resolve) => {
-      pendingUploads.push((address) => resolve(address ? { code: 200, message: '', result: address } : { code: 500, message: '上传失败，请重试', result: '' }))
+      pendingUploads.push((address) =>
+        resolve(address ? { code: 200, message: '', result: address } : { code: 500, message: '上传失败，请重试', result: '' }),
+      )
     }),
 }))
 
@@ -57,7 +59,10 @@ async function openFeedback(types: Promise<unknown> = Promise.resolve(ok(TYPES))
   harness.open()
   await flushPromises()
   const tags = () => wrapper.findAll('[role="radio"]')
-  const chosen = () => tags().filter((t) => t.attributes('aria-checked') === 'true').map((t) => t.text())
+  const chosen = () =>
+    tags()
+      .filter((t) => t.attributes('aria-checked') === 'true')
+      .map((t) => t.text())
   const submitButton = () => wrapper.get('.feedback__submit')
   const addTile = () => wrapper.find('[aria-label="添加图片"]')
   const thumbs = () => wrapper.findAll('[aria-label^="查看图片"] img').map((i) => i.attributes('src'))

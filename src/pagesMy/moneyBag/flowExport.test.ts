@@ -3,7 +3,13 @@ import type { AccountFlow, PageResult } from '../../common/api'
 import { fetchPeriodFlow, flowCsv, flowCsvName, waybillCell } from './flowExport'
 
 const flow = (over: Partial<AccountFlow> = {}): AccountFlow => ({
-  feeType: 10, dealStatus: 1, feeDirection: 1, feeAmount: 100, orderSn: '', createTime: '2026-12-01 10:00:00', ...over,
+  feeType: 10,
+  dealStatus: 1,
+  feeDirection: 1,
+  feeAmount: 100,
+  orderSn: '',
+  createTime: '2026-12-01 10:00:00',
+  ...over,
 })
 
 describe('the account-flow file', () => {
@@ -41,15 +47,21 @@ describe('the account-flow file', () => {
 })
 
 describe('fetchPeriodFlow', () => {
-  const pages = (direction: number, lists: AccountFlow[][]) => (d: number, pageNo: number): PageResult<AccountFlow> =>
-    d === direction ? { records: lists[pageNo - 1] ?? [], pages: lists.length } : { records: [], pages: 0 }
+  const pages =
+    (direction: number, lists: AccountFlow[][]) =>
+    (d: number, pageNo: number): PageResult<AccountFlow> =>
+      d === direction ? { records: lists[pageNo - 1] ?? [], pages: lists.length } : { records: [], pages: 0 }
 
   it('reads every page of both directions and merges them newest first', async () => {
     const income = pages(1, [[flow({ createTime: '2026-12-03 10:00:00' })], [flow({ createTime: '2026-12-01 10:00:00' })]])
     const expense = pages(2, [[flow({ feeDirection: 2, createTime: '2026-12-02 10:00:00' })]])
     const fetchPage = vi.fn(async (d: number, pageNo: number) => (d === 1 ? income(d, pageNo) : expense(d, pageNo)))
     const entries = await fetchPeriodFlow(fetchPage)
-    expect(fetchPage.mock.calls).toEqual([[1, 1], [1, 2], [2, 1]])
+    expect(fetchPage.mock.calls).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 1],
+    ])
     expect(entries.map((e) => e.createTime)).toEqual(['2026-12-03 10:00:00', '2026-12-02 10:00:00', '2026-12-01 10:00:00'])
   })
 

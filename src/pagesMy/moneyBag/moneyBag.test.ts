@@ -15,7 +15,13 @@ vi.mock('../../mixins/toast', () => ({ toast: (title: string, type = 'error') =>
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 
 const flow = (over: Partial<AccountFlow> = {}): AccountFlow => ({
-  feeType: 10, dealStatus: 1, feeDirection: 1, feeAmount: 100, orderSn: 'YD202612010001', createTime: '2026-12-01 10:00:00', ...over,
+  feeType: 10,
+  dealStatus: 1,
+  feeDirection: 1,
+  feeAmount: 100,
+  orderSn: 'YD202612010001',
+  createTime: '2026-12-01 10:00:00',
+  ...over,
 })
 
 let device: ReturnType<typeof installFakePlatform>
@@ -34,9 +40,11 @@ const dropHandled = (error: unknown) => {
 function openWallet(user: UserInfo, pages: AccountFlow[][] = [[flow()]], balance = 3560.5) {
   setSession('user', user)
   const balanceCall = vi.spyOn(api.my, 'queryBalance').mockResolvedValue(ok({ availableBalance: balance }))
-  const flowCall = vi.spyOn(api.my, 'queryFlow').mockImplementation(async (p = { feeDirection: 1, pageNo: 1, queryDate: 1, userType: 5 }) =>
-    ok({ records: p.feeDirection === 1 ? (pages[p.pageNo - 1] ?? []) : [], pages: pages.length }),
-  )
+  const flowCall = vi
+    .spyOn(api.my, 'queryFlow')
+    .mockImplementation(async (p = { feeDirection: 1, pageNo: 1, queryDate: 1, userType: 5 }) =>
+      ok({ records: p.feeDirection === 1 ? (pages[p.pageNo - 1] ?? []) : [], pages: pages.length }),
+    )
   const harness = screenHarness({}, { pull: true })
   const wrapper = mount(moneyBag, { global: { ...harness.global, config: { errorHandler: dropHandled } }, attachTo: document.body })
   harness.open()
@@ -47,11 +55,13 @@ const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.find
 
 describe('wallet', () => {
   it('a certified personal provider sees the balance, the bank-card button and the first month of income', async () => {
-    const { wrapper, balanceCall, flowCall } = openWallet({ auditStatus: 1, shipperType: 2 }, [[
-      flow(),
-      flow({ feeType: 6, dealStatus: 0, feeDirection: 2, feeAmount: 12.5, orderSn: '' }),
-      flow({ feeType: 11, dealStatus: 2, orderSn: null }),
-    ]])
+    const { wrapper, balanceCall, flowCall } = openWallet({ auditStatus: 1, shipperType: 2 }, [
+      [
+        flow(),
+        flow({ feeType: 6, dealStatus: 0, feeDirection: 2, feeAmount: 12.5, orderSn: '' }),
+        flow({ feeType: 11, dealStatus: 2, orderSn: null }),
+      ],
+    ])
     await flushPromises()
     expect(balanceCall).toHaveBeenCalledTimes(1)
     expect(flowCall).toHaveBeenCalledWith({ feeDirection: 1, pageNo: 1, queryDate: 1, userType: 5 })
@@ -119,7 +129,9 @@ describe('wallet', () => {
     const choose = async (text: string) => {
       await wrapper.get('.wallet__period').trigger('click')
       await flushPromises()
-      const action = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.trim() === text)!
+      const action = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+        (el) => el.textContent?.trim() === text,
+      )!
       action.click()
       await flushPromises()
     }
@@ -137,7 +149,10 @@ describe('wallet', () => {
     const { wrapper, flowCall } = openWallet({ auditStatus: 1, shipperType: 3 })
     await flushPromises()
     flowCall.mockImplementation(async (p = { feeDirection: 1, pageNo: 1, queryDate: 1, userType: 5 }) => {
-      const income = [[flow({ createTime: '2026-12-03 10:00:00' })], [flow({ feeAmount: 5, orderSn: '', createTime: '2026-12-01 10:00:00' })]]
+      const income = [
+        [flow({ createTime: '2026-12-03 10:00:00' })],
+        [flow({ feeAmount: 5, orderSn: '', createTime: '2026-12-01 10:00:00' })],
+      ]
       const expense = [[flow({ feeType: 6, feeDirection: 2, feeAmount: 12.5, orderSn: '', createTime: '2026-12-02 10:00:00' })]]
       const lists = p.feeDirection === 1 ? income : expense
       return ok({ records: lists[p.pageNo - 1] ?? [], pages: lists.length })
@@ -147,7 +162,11 @@ describe('wallet', () => {
     await exportButton.trigger('click')
     await exportButton.trigger('click')
     await flushPromises()
-    expect(flowCall.mock.calls.map(([p]) => [p!.feeDirection, p!.pageNo, p!.queryDate])).toEqual([[1, 1, 1], [1, 2, 1], [2, 1, 1]])
+    expect(flowCall.mock.calls.map(([p]) => [p!.feeDirection, p!.pageNo, p!.queryDate])).toEqual([
+      [1, 1, 1],
+      [1, 2, 1],
+      [2, 1, 1],
+    ])
     expect(device.downloader.save).toHaveBeenCalledTimes(1)
     const [file, name] = vi.mocked(device.downloader.save).mock.calls[0]!
     expect(name).toMatch(/^账户流水_近一个月_\d{4}-\d{2}-\d{2}\.csv$/)
@@ -193,8 +212,12 @@ describe('wallet', () => {
     setSession('user', { auditStatus: 1, shipperType: 3 })
     let balanceAnswer!: (value: unknown) => void
     let flowAnswer!: (value: unknown) => void
-    const balance = vi.spyOn(api.my, 'queryBalance').mockImplementationOnce(() => new Promise((resolve) => (balanceAnswer = resolve as (value: unknown) => void)) as never)
-    vi.spyOn(api.my, 'queryFlow').mockImplementationOnce(() => new Promise((resolve) => (flowAnswer = resolve as (value: unknown) => void)) as never)
+    const balance = vi
+      .spyOn(api.my, 'queryBalance')
+      .mockImplementationOnce(() => new Promise((resolve) => (balanceAnswer = resolve as (value: unknown) => void)) as never)
+    vi.spyOn(api.my, 'queryFlow').mockImplementationOnce(
+      () => new Promise((resolve) => (flowAnswer = resolve as (value: unknown) => void)) as never,
+    )
     const harness = screenHarness({}, { pull: true })
     const wrapper = mount(moneyBag, { global: harness.global, attachTo: document.body })
     harness.open()

@@ -1,37 +1,70 @@
 import { describe, expect, it } from 'vitest'
 import {
-  canApply, cardNumberSent, cardNumberShow, cardSummary, cardTypeText, dealStatusLabel, feeTypeName, periodText, signedAmount,
-  withdrawStateLabel, withdrawTip, type WithdrawForm,
+  canApply,
+  cardNumberSent,
+  cardNumberShow,
+  cardSummary,
+  cardTypeText,
+  dealStatusLabel,
+  feeTypeName,
+  periodText,
+  signedAmount,
+  withdrawStateLabel,
+  withdrawTip,
+  type WithdrawForm,
 } from './walletRules'
 
 describe('account flow entries', () => {
   it.each([
-    [1, '充值'], [5, '到付运费'], ['6', '提现'], [12, '保险费'], [0, ''], [13, ''], [null, ''], [2.5, ''],
+    [1, '充值'],
+    [5, '到付运费'],
+    ['6', '提现'],
+    [12, '保险费'],
+    [0, ''],
+    [13, ''],
+    [null, ''],
+    [2.5, ''],
   ])('kind %j is named %j', (code, name) => {
     expect(feeTypeName(code)).toBe(name)
   })
 
   it.each([
-    [0, '(交易中)', 'grey'], ['0', '(交易中)', 'grey'], [1, '(成功)', 'orange'], ['1', '(成功)', 'orange'],
-    [2, '(失败)', 'red'], [null, '(失败)', 'red'], [undefined, '(失败)', 'red'],
+    [0, '(交易中)', 'grey'],
+    ['0', '(交易中)', 'grey'],
+    [1, '(成功)', 'orange'],
+    ['1', '(成功)', 'orange'],
+    [2, '(失败)', 'red'],
+    [null, '(失败)', 'red'],
+    [undefined, '(失败)', 'red'],
   ])('deal status %j reads %s in %s', (status, text, tone) => {
     expect(dealStatusLabel(status)).toEqual({ text, tone })
   })
 
   it.each([
-    [2, 12.5, '-12.50'], [1, 100, '+100.00'], ['1', '88.8', '+88.80'], [3, 1, '-1.00'],
+    [2, 12.5, '-12.50'],
+    [1, 100, '+100.00'],
+    ['1', '88.8', '+88.80'],
+    [3, 1, '-1.00'],
   ])('direction %j and amount %j show %s', (feeDirection, feeAmount, shown) => {
     expect(signedAmount({ feeDirection: feeDirection as number, feeAmount: feeAmount as number })).toBe(shown)
   })
 
-  it.each([[0, '全部'], [1, '近一个月'], [2, '近三个月'], [3, '近六个月']])('period %i is %s', (code, text) => {
+  it.each([
+    [0, '全部'],
+    [1, '近一个月'],
+    [2, '近三个月'],
+    [3, '近六个月'],
+  ])('period %i is %s', (code, text) => {
     expect(periodText(code)).toBe(text)
   })
 })
 
 describe('withdrawal records', () => {
   it.each([
-    [0, '审核中', 'orange'], [1, '已提现', 'orange'], [2, '已驳回', 'red'], [7, '已驳回', 'red'],
+    [0, '审核中', 'orange'],
+    [1, '已提现', 'orange'],
+    [2, '已驳回', 'red'],
+    [7, '已驳回', 'red'],
   ])('state %j reads %s', (status, text, tone) => {
     expect(withdrawStateLabel(status)).toEqual({ text, tone })
   })
@@ -89,7 +122,12 @@ describe('bank cards', () => {
     expect(cardSummary({ bankName: '招商银行', cardNumber: '6214830112345678' })).toBe('招商银行(5678)')
   })
 
-  it.each([[0, '借记卡'], ['0', '借记卡'], [1, '信用卡'], [null, '信用卡']])('card type %j is %s', (type, text) => {
+  it.each([
+    [0, '借记卡'],
+    ['0', '借记卡'],
+    [1, '信用卡'],
+    [null, '信用卡'],
+  ])('card type %j is %s', (type, text) => {
     expect(cardTypeText(type)).toBe(text)
   })
 })

@@ -7,7 +7,18 @@ export type Tone = 'grey' | 'orange' | 'red'
 
 /** Names of the kinds of account-flow entry, code 1 first. */
 export const FEE_TYPE_NAMES = [
-  '充值', '加油宝', '平台赠送账号', '积分', '到付运费', '提现', '代收', '附加运费', '回单付运费', '预付运费', '服务费', '保险费',
+  '充值',
+  '加油宝',
+  '平台赠送账号',
+  '积分',
+  '到付运费',
+  '提现',
+  '代收',
+  '附加运费',
+  '回单付运费',
+  '预付运费',
+  '服务费',
+  '保险费',
 ] as const
 
 /** Name of an entry's kind; codes outside 1 to 12 have none. feeTypeName('6') === '提现' */

@@ -10,7 +10,9 @@ import password from './password.vue'
 
 vi.mock('../../frame/navigator', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 const toasts: string[] = []
-vi.mock('../../mixins/toast', () => ({ toast: (title: string, type = 'error', back = false) => void toasts.push(`${type}:${title}${back ? ':back' : ''}`) }))
+vi.mock('../../mixins/toast', () => ({
+  toast: (title: string, type = 'error', back = false) => void toasts.push(`${type}:${title}${back ? ':back' : ''}`),
+}))
 
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 const dropHandled = (error: unknown) => {
@@ -57,7 +59,10 @@ describe('login password screen', () => {
     expect(harness.title).toBe('找回密码')
     expect(value('请输入手机号')).toBe('')
     await input('请输入手机号').setValue('13800000007')
-    await wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click')
     await flushPromises()
     expect(send).toHaveBeenCalledWith({ phone: '13800000007', smsmode: 22 })
     expect(wrapper.get('[role="timer"]').text()).toBe('60S重新获取')
@@ -82,7 +87,10 @@ describe('login password screen', () => {
     const { harness, value, wrapper, fill, submit } = await openPassword()
     expect(harness.title).toBe('修改密码')
     expect(value('请输入手机号')).toBe('13800000007')
-    await wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click')
     await flushPromises()
     expect(send).toHaveBeenCalledWith({ phone: '13800000007', smsmode: 23 })
     await fill('654321', 'NewPass88', 'NewPass88')
@@ -135,7 +143,11 @@ describe('login password screen', () => {
     await input('请输入手机号').setValue('1380000000712')
     await input('请输入6位验证码').setValue('1234567')
     await input('请输入8-16位密码', 0).setValue('Abcdefgh12345678X')
-    expect([value('请输入手机号'), value('请输入6位验证码'), value('请输入8-16位密码')]).toEqual(['13800000007', '123456', 'Abcdefgh12345678'])
+    expect([value('请输入手机号'), value('请输入6位验证码'), value('请输入8-16位密码')]).toEqual([
+      '13800000007',
+      '123456',
+      'Abcdefgh12345678',
+    ])
     const types = () => wrapper.findAll('input[placeholder="请输入8-16位密码"]').map((i) => i.attributes('type'))
     expect(types()).toEqual(['password', 'password'])
     await wrapper.findAll('[aria-label="显示密码"]')[1]!.trigger('click')
@@ -145,6 +157,11 @@ describe('login password screen', () => {
 
   it('labels the three-character rows with no-break spaces', async () => {
     const { wrapper } = await openPassword()
-    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual(['手\u00a0机\u00a0号', '验\u00a0证\u00a0码', '新\u00a0密\u00a0码', '确认密码'])
+    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual([
+      '手\u00a0机\u00a0号',
+      '验\u00a0证\u00a0码',
+      '新\u00a0密\u00a0码',
+      '确认密码',
+    ])
   })
 })

@@ -26,7 +26,12 @@ describe('platform agreements screen', () => {
   it('shows four rows with arrows; the texts open by their keys', async () => {
     setSession('user', { companyName: '上海鼎运物流有限公司', realname: '王强' })
     const { wrapper, row } = openScreen()
-    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual(['用户协议', '隐私政策', '货物运输协议', '平安银行电子商务支付结算服务协议'])
+    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual([
+      '用户协议',
+      '隐私政策',
+      '货物运输协议',
+      '平安银行电子商务支付结算服务协议',
+    ])
     expect(wrapper.findAll('.van-cell__right-icon')).toHaveLength(4)
     await row('用户协议').trigger('click')
     await row('隐私政策').trigger('click')

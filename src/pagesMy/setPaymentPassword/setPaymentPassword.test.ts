@@ -10,7 +10,9 @@ import setPaymentPassword from './setPaymentPassword.vue'
 
 vi.mock('../../frame/navigator', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 const toasts: string[] = []
-vi.mock('../../mixins/toast', () => ({ toast: (title: string, type = 'error', back = false) => void toasts.push(`${type}:${title}${back ? ':back' : ''}`) }))
+vi.mock('../../mixins/toast', () => ({
+  toast: (title: string, type = 'error', back = false) => void toasts.push(`${type}:${title}${back ? ':back' : ''}`),
+}))
 
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 const dropHandled = (error: unknown) => {
@@ -65,7 +67,10 @@ describe('payment password screen', () => {
     const send = vi.spyOn(api.user, 'sendCode').mockResolvedValue(ok(null))
     const { wrapper } = await openScreen()
     expect((wrapper.get('.van-field__control').element as HTMLInputElement).value).toBe('13800000007')
-    await wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click')
     await flushPromises()
     expect(send).toHaveBeenCalledWith({ phone: '13800000007', smsmode: 8 })
     expect(wrapper.get('[role="timer"]').text()).toBe('60S重新获取')

@@ -4,8 +4,18 @@ import { imageList, lossNotice, lossText } from './loss'
 
 const hidden = { show: false, amount: 0 }
 const shortfall: Partial<LoadDetail> = {
-  goodsUnit: 2, billType: 0, goodsPrice: 500, goodsLoss: 0.005, loadingTime: '2026-03-01 08:00:00', unloadTime: '2026-03-02 18:00:00',
-  loadWeight: 32.15, unloadWeight: 32.1, loadVolume: 0, unloadVolume: 0, loadPiece: 0, unloadPiece: 0,
+  goodsUnit: 2,
+  billType: 0,
+  goodsPrice: 500,
+  goodsLoss: 0.005,
+  loadingTime: '2026-03-01 08:00:00',
+  unloadTime: '2026-03-02 18:00:00',
+  loadWeight: 32.15,
+  unloadWeight: 32.1,
+  loadVolume: 0,
+  unloadVolume: 0,
+  loadPiece: 0,
+  unloadPiece: 0,
 }
 
 describe('lossNotice', () => {

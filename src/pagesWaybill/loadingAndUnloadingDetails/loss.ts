@@ -24,10 +24,13 @@ export function lossNotice(w: Partial<LoadDetail>, previous: { show: boolean; am
   // The unit code is compared as it came: a text "2" is not the tonne unit here.
   const unit = w.goodsUnit as unknown
   const amount =
-    unit === 2 ? Number(w.loadWeight) - Number(w.unloadWeight)
-    : unit === 3 ? Number(w.loadVolume) - Number(w.unloadVolume)
-    : unit === 4 ? Number(w.loadPiece) - Number(w.unloadPiece)
-    : 0
+    unit === 2
+      ? Number(w.loadWeight) - Number(w.unloadWeight)
+      : unit === 3
+        ? Number(w.loadVolume) - Number(w.unloadVolume)
+        : unit === 4
+          ? Number(w.loadPiece) - Number(w.unloadPiece)
+          : 0
   return { show: amount > 0, amount }
 }
 

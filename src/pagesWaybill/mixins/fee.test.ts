@@ -12,8 +12,19 @@ const plusLoadingMinusLoss: ExtraFee[] = [
 /** The tonne example: 85.5 / 80 × 32.15 t, fees +100 −30, fuel card 500, prepayment 1000, receipt empty. */
 function tonne(fields: Partial<FeeInputs> = {}): FeeInputs {
   return {
-    unitIndex: 1, goodsUnitPrice: 85.5, providerGoodsUnitPrice: 80, goodsWeight: 32.15, goodsVolume: '', goodsPiece: '',
-    extraFeeList: plusLoadingMinusLoss, wipeType: 0, payStatus: 0, freightFee: '', receiptFee: '', oilFee: 500, advanceFee: 1000,
+    unitIndex: 1,
+    goodsUnitPrice: 85.5,
+    providerGoodsUnitPrice: 80,
+    goodsWeight: 32.15,
+    goodsVolume: '',
+    goodsPiece: '',
+    extraFeeList: plusLoadingMinusLoss,
+    wipeType: 0,
+    payStatus: 0,
+    freightFee: '',
+    receiptFee: '',
+    oilFee: 500,
+    advanceFee: 1000,
     ...fields,
   }
 }
@@ -27,13 +38,27 @@ function settle(f: FeeInputs) {
 
 describe('delLastNum', () => {
   it.each<[number | string, number, number | string]>([
-    [2818.83, 0, 2818.83], [2818.83, 1, '2810'], [2818.83, 2, '2818'], [2818.83, 3, '2818.8'],
-    [3005.5, 0, 3005.5], [3005.5, 1, '3000'], [3005.5, 2, '3005'], [3005.5, 3, '3005.5'],
-    [3000, 0, 3000], [3000, 1, '3000'], [3000, 2, '3000'], [3000, 3, 3000],
-    [7.5, 0, 7.5], [7.5, 1, '0'], [7.5, 2, '7'], [7.5, 3, '7.5'],
+    [2818.83, 0, 2818.83],
+    [2818.83, 1, '2810'],
+    [2818.83, 2, '2818'],
+    [2818.83, 3, '2818.8'],
+    [3005.5, 0, 3005.5],
+    [3005.5, 1, '3000'],
+    [3005.5, 2, '3005'],
+    [3005.5, 3, '3005.5'],
+    [3000, 0, 3000],
+    [3000, 1, '3000'],
+    [3000, 2, '3000'],
+    [3000, 3, 3000],
+    [7.5, 0, 7.5],
+    [7.5, 1, '0'],
+    [7.5, 2, '7'],
+    [7.5, 3, '7.5'],
     // The double's shortest text is cut, not its rounded value.
     [1001.4 + 0.3, 3, '1001.6'],
-    ['2748.83', 1, '2740'], ['5.00', 1, '0'], [2818.83, 9, 2818.83],
+    ['2748.83', 1, '2740'],
+    ['5.00', 1, '0'],
+    [2818.83, 9, 2818.83],
   ])('delLastNum(%s, %s) is %s', (value, wipeType, expected) => {
     expect(delLastNum(value, wipeType)).toStrictEqual(expected)
   })
@@ -42,7 +67,13 @@ describe('delLastNum', () => {
 describe('getExtraFee', () => {
   it.each<[ExtraFee[], number]>([
     [plusLoadingMinusLoss, 70],
-    [[{ type: 1, feeName: 'a', feeAmount: 30 }, { type: 0, feeName: 'b', feeAmount: 100 }], -70],
+    [
+      [
+        { type: 1, feeName: 'a', feeAmount: 30 },
+        { type: 0, feeName: 'b', feeAmount: 100 },
+      ],
+      -70,
+    ],
     [[], 0],
   ])('sums signed fees in order', (list, sum) => {
     expect(getExtraFee(list)).toBe(sum)
@@ -87,7 +118,10 @@ describe('a trip', () => {
   ])('wipeType %s: total %s, on arrival %s', (wipeType, total, onArrival) => {
     const s = settle({
       ...tonne({ wipeType, extraFeeList: [], oilFee: '', advanceFee: 0 }),
-      unitIndex: 0, goodsUnitPrice: 3005.5, providerGoodsUnitPrice: 2800, goodsWeight: 35,
+      unitIndex: 0,
+      goodsUnitPrice: 3005.5,
+      providerGoodsUnitPrice: 2800,
+      goodsWeight: 35,
     })
     expect(s.providerFee).toBe(205.5)
     expect(s.totalFee).toStrictEqual(total)
@@ -140,9 +174,27 @@ describe('checkFee', () => {
 
 describe('useFee', () => {
   const reply = (fields: Partial<OrderFee> = {}): OrderFee => ({
-    tenantId: 1002, goodsUnit: 2, goodsUnitPrice: 85.5, providerGoodsUnitPrice: 80, goodsWeight: 32.15, goodsVolume: 0, goodsPiece: 0,
-    freightFee: 3000, payStatus: 0, receiptFee: 0, receiptPayStatus: 0, oilFee: 500, oilPayStatus: 0, advanceFee: 1000,
-    advancePayStatus: 0, providerFee: 200, billType: 0, goodsLossType: 0, goodsPrice: 0, goodsLoss: 0, extraFeeList: plusLoadingMinusLoss,
+    tenantId: 1002,
+    goodsUnit: 2,
+    goodsUnitPrice: 85.5,
+    providerGoodsUnitPrice: 80,
+    goodsWeight: 32.15,
+    goodsVolume: 0,
+    goodsPiece: 0,
+    freightFee: 3000,
+    payStatus: 0,
+    receiptFee: 0,
+    receiptPayStatus: 0,
+    oilFee: 500,
+    oilPayStatus: 0,
+    advanceFee: 1000,
+    advancePayStatus: 0,
+    providerFee: 200,
+    billType: 0,
+    goodsLossType: 0,
+    goodsPrice: 0,
+    goodsLoss: 0,
+    extraFeeList: plusLoadingMinusLoss,
     ...fields,
   })
 

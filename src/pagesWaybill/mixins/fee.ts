@@ -79,7 +79,13 @@ export function computeTotals(f: FeeInputs): FeeTotals {
   const q = num(quantity)
   // The shipper's product is rounded to cents before the special fees join it.
   const product = num(towNumber(n * q))
-  return { watchCountTotal, totalFee: delLastNum(product + s, f.wipeType), totalFreight: r * q + s, providerFee: (n - r) * q, unitTypeNum: q }
+  return {
+    watchCountTotal,
+    totalFee: delLastNum(product + s, f.wipeType),
+    totalFreight: r * q + s,
+    providerFee: (n - r) * q,
+    unitTypeNum: q,
+  }
 }
 
 /** The driver's freight as shown: the shipper's rounded total less the provider's fee, to the cent. */
@@ -92,7 +98,10 @@ export function driverFreight(totalFee: Amount, providerFee: number): string | 0
  * or the payment on receipt once that is paid. The remainder is taken from the freight as shown,
  * not from the unrounded difference, so the four parts always add up to it.
  */
-export function remainderOf(f: FeeInputs, totals: Pick<FeeTotals, 'totalFee' | 'providerFee'>): { field: 'freightFee' | 'receiptFee'; value: string | 0 } {
+export function remainderOf(
+  f: FeeInputs,
+  totals: Pick<FeeTotals, 'totalFee' | 'providerFee'>,
+): { field: 'freightFee' | 'receiptFee'; value: string | 0 } {
   const freight = num(driverFreight(totals.totalFee, totals.providerFee))
   if (num(f.payStatus) <= 0) {
     return { field: 'freightFee', value: towNumber(freight - num(f.receiptFee) - num(f.oilFee) - num(f.advanceFee)) }
@@ -115,7 +124,8 @@ export function checkFee(f: FeeInputs & Pick<FeeTotals, 'totalFee' | 'totalFreig
   if (String(towNumber(F + R + O + A)) !== String(driverFreight(f.totalFee, f.providerFee))) return '付款总费用必须等于司机运费'
   for (const fee of f.extraFeeList) {
     const amount = fee.feeAmount as unknown
-    if (amount === undefined || amount === null || amount === '' || Number(amount) === 0 || !fee.feeName) return '特殊费用名称或者费用不能为空或者0'
+    if (amount === undefined || amount === null || amount === '' || Number(amount) === 0 || !fee.feeName)
+      return '特殊费用名称或者费用不能为空或者0'
   }
   return null
 }
@@ -220,9 +230,34 @@ export function useFee() {
   }
 
   return {
-    goodsWeight, goodsVolume, goodsPiece, goodsUnitPrice, providerGoodsUnitPrice, unitIndex, unitTypeNum,
-    freightFee, payStatus, receiptFee, receiptPayStatus, advanceFee, advancePayStatus, oilFee, oilPayStatus,
-    extraFeeList, watchCountTotal, totalFee, totalFreight, providerFee, wipeType, feeShow,
-    handleCompute, getExtraFee, delLastNum, handleCheckNum, onFocus, loadFee, check,
+    goodsWeight,
+    goodsVolume,
+    goodsPiece,
+    goodsUnitPrice,
+    providerGoodsUnitPrice,
+    unitIndex,
+    unitTypeNum,
+    freightFee,
+    payStatus,
+    receiptFee,
+    receiptPayStatus,
+    advanceFee,
+    advancePayStatus,
+    oilFee,
+    oilPayStatus,
+    extraFeeList,
+    watchCountTotal,
+    totalFee,
+    totalFreight,
+    providerFee,
+    wipeType,
+    feeShow,
+    handleCompute,
+    getExtraFee,
+    delLastNum,
+    handleCheckNum,
+    onFocus,
+    loadFee,
+    check,
   }
 }

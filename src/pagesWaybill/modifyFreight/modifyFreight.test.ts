@@ -13,9 +13,27 @@ vi.mock('../../mixins/toast', () => ({ toast: (title: string, type = 'error') =>
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 // 120.15 / 85.05 × 32.15 t under wipeType 1, fuel card 500, prepayment 1000.
 const copper: OrderFee = {
-  tenantId: 1002, goodsUnit: 2, goodsUnitPrice: 120.15, providerGoodsUnitPrice: 85.05, goodsWeight: 32.15, goodsVolume: 0, goodsPiece: 0,
-  freightFee: 2360, payStatus: 0, receiptFee: 0, receiptPayStatus: 0, oilFee: 500, oilPayStatus: 0, advanceFee: 1000, advancePayStatus: 0,
-  providerFee: 1128.47, billType: 0, goodsLossType: 0, goodsPrice: 0, goodsLoss: 0, extraFeeList: [],
+  tenantId: 1002,
+  goodsUnit: 2,
+  goodsUnitPrice: 120.15,
+  providerGoodsUnitPrice: 85.05,
+  goodsWeight: 32.15,
+  goodsVolume: 0,
+  goodsPiece: 0,
+  freightFee: 2360,
+  payStatus: 0,
+  receiptFee: 0,
+  receiptPayStatus: 0,
+  oilFee: 500,
+  oilPayStatus: 0,
+  advanceFee: 1000,
+  advancePayStatus: 0,
+  providerFee: 1128.47,
+  billType: 0,
+  goodsLossType: 0,
+  goodsPrice: 0,
+  goodsLoss: 0,
+  extraFeeList: [],
 }
 
 beforeEach(() => {
@@ -51,8 +69,17 @@ describe('freight modification', () => {
     await flushPromises()
     expect(update).toHaveBeenCalledTimes(1)
     expect(update).toHaveBeenCalledWith({
-      orderSn: '202603010007', goodsWeight: 32.15, goodsVolume: 0, goodsPiece: 0, goodsUnitPrice: '85.05', goodsUnit: 2,
-      freightFee: 1231.54, receiptFee: 0, oilFee: 500, advanceFee: 1000, extraFeeList: [],
+      orderSn: '202603010007',
+      goodsWeight: 32.15,
+      goodsVolume: 0,
+      goodsPiece: 0,
+      goodsUnitPrice: '85.05',
+      goodsUnit: 2,
+      freightFee: 1231.54,
+      receiptFee: 0,
+      oilFee: 500,
+      advanceFee: 1000,
+      extraFeeList: [],
     })
     expect(toasts).toEqual(['success:修改成功'])
   })
@@ -60,7 +87,9 @@ describe('freight modification', () => {
   it('the save button is busy while its request runs, usable again after a failure, and stays locked after a success', async () => {
     let answer: (value: unknown) => void = () => {}
     let refuse: (reason: unknown) => void = () => {}
-    const updateOrder = vi.spyOn(api.waybill, 'updateOrder').mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))) as never)
+    const updateOrder = vi
+      .spyOn(api.waybill, 'updateOrder')
+      .mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))) as never)
     const wrapper = await open(copper)
     const save = () => wrapper.get('.freight__save')
     await save().trigger('click')

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Waybill } from '../../common/api'
 import { billingRows, detailsTotals, extraFeeRows, goodsValueText, infoRows, paymentRows, type WaybillRow } from './detailRows'
 
-const waybill = (fields: Partial<Waybill>): Waybill => ({ orderSn: '1', goodsUnit: 2, billType: 0, goodsUnitPrice: 85.5, providerGoodsUnitPrice: 80, ...fields })
+const waybill = (fields: Partial<Waybill>): Waybill => ({
+  orderSn: '1',
+  goodsUnit: 2,
+  billType: 0,
+  goodsUnitPrice: 85.5,
+  providerGoodsUnitPrice: 80,
+  ...fields,
+})
 const labels = (rows: WaybillRow[]) => rows.map((r) => r.label)
 const rowOf = (rows: WaybillRow[], label: string) => rows.find((r) => r.label === label)
 const valueOf = (rows: WaybillRow[], label: string) => rowOf(rows, label)?.parts.join('|')
@@ -39,10 +46,18 @@ describe('billingRows', () => {
   })
 
   it.each<[string, Partial<Waybill>, string[]]>([
-    ['fixed price shows only its rule, whatever the loss terms', { billType: 2, goodsPrice: 500, goodsLoss: 0.005 }, ['结算方式', '计费规则', '货主运价', '司机运价']],
+    [
+      'fixed price shows only its rule, whatever the loss terms',
+      { billType: 2, goodsPrice: 500, goodsLoss: 0.005 },
+      ['结算方式', '计费规则', '货主运价', '司机运价'],
+    ],
     ['no billType shows no rule', { billType: null, goodsPrice: 500, goodsLoss: 0.005 }, ['结算方式', '货主运价', '司机运价']],
     ['no goods value or loss: the rule alone', { goodsPrice: 0, goodsLoss: 0 }, ['结算方式', '计费规则', '货主运价', '司机运价']],
-    ['a loss alone: its setting and range, no value', { goodsLoss: 0.5, goodsLossType: 1 }, ['结算方式', '计费规则', '货损扣款设置', '损耗合理范围', '货主运价', '司机运价']],
+    [
+      'a loss alone: its setting and range, no value',
+      { goodsLoss: 0.5, goodsLossType: 1 },
+      ['结算方式', '计费规则', '货损扣款设置', '损耗合理范围', '货主运价', '司机运价'],
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(labels(billingRows(waybill(fields)))).toEqual(expected)
   })
@@ -54,7 +69,11 @@ describe('billingRows', () => {
 
 describe('paymentRows', () => {
   it('on delivery is the freight less the provider fee, untouched by rounding off', () => {
-    expect(rowOf(paymentRows(waybill({ freightFee: 3000, providerFee: 176.83 })), '到付')).toEqual({ label: '到付', note: '', parts: ['2823.17元'] })
+    expect(rowOf(paymentRows(waybill({ freightFee: 3000, providerFee: 176.83 })), '到付')).toEqual({
+      label: '到付',
+      note: '',
+      parts: ['2823.17元'],
+    })
   })
 
   it.each<[string, Partial<Waybill>, string, string]>([
@@ -74,7 +93,14 @@ describe('paymentRows', () => {
   })
 
   it('the special fees read by name, without a sign', () => {
-    const rows = extraFeeRows(waybill({ extraFeeList: [{ type: 1, feeName: '装卸费', feeAmount: 150 }, { type: 2, feeName: '罚款', feeAmount: 30.5 }] }))
+    const rows = extraFeeRows(
+      waybill({
+        extraFeeList: [
+          { type: 1, feeName: '装卸费', feeAmount: 150 },
+          { type: 2, feeName: '罚款', feeAmount: 30.5 },
+        ],
+      }),
+    )
     expect(rows).toEqual([
       { label: '装卸费', parts: ['150.00元'] },
       { label: '罚款', parts: ['30.50元'] },
@@ -87,7 +113,14 @@ describe('infoRows', () => {
   const place = { province: '上海市', city: '上海市', district: '宝山区', address: '蕴川路3962号' }
 
   it('a contact reads name and phone and dials the phone', () => {
-    const rows = infoRows(waybill({ loadingLines: [{ ...place, linkman: '周静', phone: '13962140785' }, { ...place, linkman: '别人', phone: '1' }] }))
+    const rows = infoRows(
+      waybill({
+        loadingLines: [
+          { ...place, linkman: '周静', phone: '13962140785' },
+          { ...place, linkman: '别人', phone: '1' },
+        ],
+      }),
+    )
     expect(rows[0]).toEqual({ label: '装货人', parts: ['周静 13962140785'], dial: '13962140785' })
   })
 
@@ -102,9 +135,18 @@ describe('infoRows', () => {
   it('lays out times, goods and requirements in their order, with 暂无 for empty requirements', () => {
     const rows = infoRows(
       waybill({
-        expectLoadingDate: '2027-01-03', expectLoadingTime: '08:00', expectUnloadDate: '2027-01-04', expectUnloadTime: null,
-        createTime: '2027-01-02 17:06:44', goodsName: '热轧钢卷', goodsWeight: 32.15, packType: '托盘',
-        vehicleType: '平板车', vehicleLength: '13米', extraRequirement: '', memo: null,
+        expectLoadingDate: '2027-01-03',
+        expectLoadingTime: '08:00',
+        expectUnloadDate: '2027-01-04',
+        expectUnloadTime: null,
+        createTime: '2027-01-02 17:06:44',
+        goodsName: '热轧钢卷',
+        goodsWeight: 32.15,
+        packType: '托盘',
+        vehicleType: '平板车',
+        vehicleLength: '13米',
+        extraRequirement: '',
+        memo: null,
       }),
     )
     expect(rows.slice(2)).toEqual([
@@ -121,5 +163,10 @@ describe('infoRows', () => {
 })
 
 it('goodsValueText reads per tonne, per cubic metre, else per piece', () => {
-  expect([2, 3, 4, 1].map((goodsUnit) => goodsValueText({ goodsPrice: 10, goodsUnit }))).toEqual(['10.00元/吨', '10.00元/方', '10.00元/件', '10.00元/件'])
+  expect([2, 3, 4, 1].map((goodsUnit) => goodsValueText({ goodsPrice: 10, goodsUnit }))).toEqual([
+    '10.00元/吨',
+    '10.00元/方',
+    '10.00元/件',
+    '10.00元/件',
+  ])
 })

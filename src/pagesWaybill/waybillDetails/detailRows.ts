@@ -61,7 +61,10 @@ export function billingRows(w: Waybill): WaybillRow[] {
   } else if (codeIs(w.billType, 2)) {
     rows.push(row('计费规则', '一口价'))
   }
-  rows.push(row('货主运价', `${towNumber(w.goodsUnitPrice)}元/${unit}`), row('司机运价', `${towNumber(w.providerGoodsUnitPrice)}元/${unit}`))
+  rows.push(
+    row('货主运价', `${towNumber(w.goodsUnitPrice)}元/${unit}`),
+    row('司机运价', `${towNumber(w.providerGoodsUnitPrice)}元/${unit}`),
+  )
   return rows
 }
 
@@ -90,7 +93,10 @@ export function extraFeeRows(w: Waybill): WaybillRow[] {
  * The details screen's totals: the shipper's payable (totalFee − serviceFee, to the cent) under the
  * rounding-off rule, and the driver amount taken from it. 2800 / 51.17 / 176.83, wipeType 1: '2740' and '2563.17'.
  */
-export function detailsTotals(w: Pick<Waybill, 'totalFee' | 'serviceFee' | 'providerFee'>, wipeType: number): { shipper: Amount; driver: string | 0 } {
+export function detailsTotals(
+  w: Pick<Waybill, 'totalFee' | 'serviceFee' | 'providerFee'>,
+  wipeType: number,
+): { shipper: Amount; driver: string | 0 } {
   const payable = towNumber(Number(w.totalFee) - Number(w.serviceFee))
   const shipper = delLastNum(payable, wipeType)
   return { shipper, driver: towNumber(num(shipper) - num(w.providerFee)) }

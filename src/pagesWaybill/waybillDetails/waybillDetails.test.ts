@@ -13,8 +13,20 @@ vi.mock('../../mixins/toast', () => ({ toast: vi.fn() }))
 
 const ok = <T>(result: T) => ({ code: 200, message: '', result })
 const record = (fields: Partial<Waybill> = {}): Waybill => ({
-  orderSn: '202603010001', tenantId: 1002, orderStatus: 1, cancelFlag: 0, contractStatus: 3, paymentStatus: 0, goodsUnit: 2,
-  totalFee: 2800, serviceFee: 51.17, providerFee: 176.83, freightFee: 3000, shipperContractUrl: '/files/c.pdf', longContractUrl: '', ...fields,
+  orderSn: '202603010001',
+  tenantId: 1002,
+  orderStatus: 1,
+  cancelFlag: 0,
+  contractStatus: 3,
+  paymentStatus: 0,
+  goodsUnit: 2,
+  totalFee: 2800,
+  serviceFee: 51.17,
+  providerFee: 176.83,
+  freightFee: 3000,
+  shipperContractUrl: '/files/c.pdf',
+  longContractUrl: '',
+  ...fields,
 })
 
 let device: ReturnType<typeof installFakePlatform>
@@ -63,7 +75,10 @@ describe('waybill details', () => {
 
   it('opens the shipper contract when the long one is empty', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.van-cell').find((c) => c.text().includes('运输协议'))!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('运输协议'))!
+      .trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/viewPdf/viewPdf?pdf=%2Ffiles%2Fc.pdf')
     wrapper.unmount()
   })
@@ -72,7 +87,10 @@ describe('waybill details', () => {
     const { wrapper, detail } = await open()
     let answer!: () => void
     const cancel = vi.spyOn(api.waybill, 'cancelOrder').mockReturnValue(new Promise((resolve) => (answer = () => resolve(ok(null)))))
-    await wrapper.findAll('button').find((b) => b.text() === '取消运单')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消运单')!
+      .trigger('click')
     const confirm = wrapper.findAll('.details__dialog-confirm')[0]!
     await confirm.trigger('click')
     await confirm.trigger('click')
@@ -87,7 +105,10 @@ describe('waybill details', () => {
   it('a failed cancellation ends the busy state, so a second confirm sends again', async () => {
     const { wrapper } = await open()
     const cancel = vi.spyOn(api.waybill, 'cancelOrder').mockRejectedValueOnce(new HandledFailure('失败')).mockResolvedValueOnce(ok(null))
-    await wrapper.findAll('button').find((b) => b.text() === '取消运单')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消运单')!
+      .trigger('click')
     const confirm = wrapper.findAll('.details__dialog-confirm')[0]!
     await confirm.trigger('click')
     await flushPromises()
@@ -99,12 +120,27 @@ describe('waybill details', () => {
   })
 
   it.each<[string, Partial<Waybill>, string, string]>([
-    ['a null receipt flag after unloading', { orderStatus: 3, loadingTime: '2026-03-01 08:00', unloadTime: '2026-03-02 18:00', receiptFlag: null }, '已完成', '已上传'],
-    ['receipt flag 0', { orderStatus: 3, loadingTime: '2026-03-01 08:00', unloadTime: '2026-03-02 18:00', receiptFlag: 0 }, '待上传回单', '未上传'],
+    [
+      'a null receipt flag after unloading',
+      { orderStatus: 3, loadingTime: '2026-03-01 08:00', unloadTime: '2026-03-02 18:00', receiptFlag: null },
+      '已完成',
+      '已上传',
+    ],
+    [
+      'receipt flag 0',
+      { orderStatus: 3, loadingTime: '2026-03-01 08:00', unloadTime: '2026-03-02 18:00', receiptFlag: 0 },
+      '待上传回单',
+      '未上传',
+    ],
   ])('%s: the title and the receipt row agree', async (_name, fields, title, receipt) => {
     const { wrapper } = await open(fields)
     expect(wrapper.text()).toContain(title)
-    expect(wrapper.findAll('.van-cell').find((c) => c.text().includes('回单详情'))!.text()).toContain(receipt)
+    expect(
+      wrapper
+        .findAll('.van-cell')
+        .find((c) => c.text().includes('回单详情'))!
+        .text(),
+    ).toContain(receipt)
     wrapper.unmount()
   })
 
@@ -122,12 +158,14 @@ describe('waybill details', () => {
 describe('waybill details while it loads', () => {
   function openHeld() {
     const replies: Array<{ answer: (result: Waybill | null) => void; fail: () => void }> = []
-    const detail = vi.spyOn(api.waybill, 'shippingDetail').mockImplementation(
-      () =>
-        new Promise((resolve, reject) =>
-          replies.push({ answer: (result) => resolve(ok(result) as never), fail: () => reject(new HandledFailure('系统繁忙')) }),
-        ),
-    )
+    const detail = vi
+      .spyOn(api.waybill, 'shippingDetail')
+      .mockImplementation(
+        () =>
+          new Promise((resolve, reject) =>
+            replies.push({ answer: (result) => resolve(ok(result) as never), fail: () => reject(new HandledFailure('系统繁忙')) }),
+          ),
+      )
     vi.spyOn(api.waybill, 'getWipeType').mockResolvedValue(ok({ wipeType: 1 }))
     const harness = screenHarness({ orderSn: '202603010001' })
     const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
@@ -155,7 +193,10 @@ describe('waybill details while it loads', () => {
     settle(replies[0]!)
     await flushPromises()
     expect(wrapper.text()).toContain('加载失败')
-    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
     expect(detail).toHaveBeenCalledTimes(2)
     expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
     replies[1]!.answer(record())

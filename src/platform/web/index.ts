@@ -47,7 +47,11 @@ export function deferredFacilities(load: () => Promise<Facilities> = () => impor
     imageViewer: {
       preview(options) {
         if (ready) ready.imageViewer.preview(options)
-        else void get().then((m) => m.imageViewer.preview(options), () => undefined)
+        else
+          void get().then(
+            (m) => m.imageViewer.preview(options),
+            () => undefined,
+          )
       },
     },
     downloader: {

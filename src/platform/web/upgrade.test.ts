@@ -73,7 +73,13 @@ describe('upgrade check on the service worker', () => {
    * A browser whose update check finds `found` (a worker that installs to `ends`), on a page controlled
    * or not. The state change comes after update() resolves, as it does in a browser.
    */
-  function browser({ controlled = true, found = null as FakeWorker | null, ends = 'installed', updateFails = false, registerFails = false } = {}) {
+  function browser({
+    controlled = true,
+    found = null as FakeWorker | null,
+    ends = 'installed',
+    updateFails = false,
+    registerFails = false,
+  } = {}) {
     const changes = new Set<Listener>()
     const registration = {
       installing: null as FakeWorker | null,
@@ -101,7 +107,14 @@ describe('upgrade check on the service worker', () => {
     const announce = vi.fn<(published: unknown, apply: () => void) => void>()
     const reload = vi.fn()
     const fetch = vi.fn(async () => Response.json({ buildId: running }))
-    const upgrade = createWebUpgrade({ buildId: running, versionUrl: '/version.json', fetch, announce, reload, worker: { container, url: '/sw.js' } })
+    const upgrade = createWebUpgrade({
+      buildId: running,
+      versionUrl: '/version.json',
+      fetch,
+      announce,
+      reload,
+      worker: { container, url: '/sw.js' },
+    })
     return { upgrade, registration, container, announce, reload, fetch }
   }
   const running = '2025-06-01T08:00:00.000Z'
@@ -110,7 +123,11 @@ describe('upgrade check on the service worker', () => {
     ['a new build installed behind the running one', { found: new FakeWorker('installing') }, 200],
     ['the same build', {}, 0],
     // The first visit: that worker takes over by itself, there is nothing older to replace.
-    ['the first install on a page no worker controls yet', { controlled: false, found: new FakeWorker('installing'), ends: 'activated' }, 0],
+    [
+      'the first install on a page no worker controls yet',
+      { controlled: false, found: new FakeWorker('installing'), ends: 'activated' },
+      0,
+    ],
     ['a new build whose install failed', { found: new FakeWorker('installing'), ends: 'redundant' }, 0],
     ['no network for the update check', { updateFails: true }, -1],
   ])('%s answers %s', async (_label, setup, code) => {

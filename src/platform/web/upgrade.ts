@@ -137,7 +137,9 @@ function createWorkerUpgrade(
     async check(): Promise<UpgradeResult> {
       let reg: WorkerRegistrationLike
       try {
-        registration ??= (worker.ready?.() ?? Promise.resolve()).then(() => container.register(worker.url, { scope: './', updateViaCache: 'none' }))
+        registration ??= (worker.ready?.() ?? Promise.resolve()).then(() =>
+          container.register(worker.url, { scope: './', updateViaCache: 'none' }),
+        )
         reg = await registration
       } catch {
         // No worker to be had here: compare version.json instead.

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { around, covers, growth, indexAt, layOutTops, readyAfter, scrolledTo, stepAction, withNeighbours, type Span, type View } from './orderWindow'
+import {
+  around,
+  covers,
+  growth,
+  indexAt,
+  layOutTops,
+  readyAfter,
+  scrolledTo,
+  stepAction,
+  withNeighbours,
+  type Span,
+  type View,
+} from './orderWindow'
 
 /** `count` cards of 100 px each. */
 const even = (count: number) => layOutTops(new Float64Array(1), count, () => 100)
@@ -102,7 +114,12 @@ describe('scrolledTo', () => {
     { case: 'cards left far behind go', drawn: span(2, 16), ready: span(2, 16), next: span(7, 16) },
     { case: 'a jump draws the view alone', drawn: span(0, 5), ready: span(0, 6), next: span(10, 13) },
     { case: 'with nothing drawn, the view alone', drawn: span(0, 0), ready: span(0, 0), next: span(10, 13) },
-    { case: 'a list shrunk under the drawn cards keeps what is left of them', drawn: span(10, 30), ready: span(10, 30), next: span(10, 16) },
+    {
+      case: 'a list shrunk under the drawn cards keeps what is left of them',
+      drawn: span(10, 30),
+      ready: span(10, 30),
+      next: span(10, 16),
+    },
     { case: 'the view lacking a card gets it', drawn: span(8, 11), ready: span(8, 11), next: span(8, 13) },
     { case: 'a ready card below is shown when the cards ahead run short', drawn: span(8, 11), ready: span(8, 14), next: span(8, 14) },
     { case: 'a ready card waits while enough is drawn ahead', drawn: span(8, 14), ready: span(8, 15), next: undefined },
@@ -133,18 +150,59 @@ describe('stepAction', () => {
   it.each([
     { case: 'a jump is left to the scroll', drawn: span(0, 3), ready: span(0, 3), done: 1, action: { kind: 'jump' } },
     { case: 'nothing to do when 300 px are drawn both ways', drawn: span(7, 16), ready: span(7, 16), done: 1, action: undefined },
-    { case: 'with none ready, one is made ready', drawn: span(8, 13), ready: span(8, 13), done: 1, action: { kind: 'ready', ready: span(8, 14) } },
-    { case: 'a first action shows the ready card', drawn: span(8, 13), ready: span(8, 14), done: 1, action: { kind: 'show', drawn: span(8, 14), row: 13 } },
-    { case: 'a second action makes another ready', drawn: span(8, 13), ready: span(8, 14), done: 2, action: { kind: 'ready', ready: span(8, 15) } },
-    { case: 'a second action shows when two are ready', drawn: span(8, 13), ready: span(8, 15), done: 2, action: { kind: 'show', drawn: span(8, 14), row: 13 } },
-    { case: 'upwards, one is made ready above', drawn: span(10, 16), ready: span(10, 16), done: 1, action: { kind: 'ready', ready: span(9, 16) } },
-    { case: 'upwards, the ready card above is shown', drawn: span(10, 16), ready: span(9, 16), done: 1, action: { kind: 'show', drawn: span(9, 16), row: 9 } },
+    {
+      case: 'with none ready, one is made ready',
+      drawn: span(8, 13),
+      ready: span(8, 13),
+      done: 1,
+      action: { kind: 'ready', ready: span(8, 14) },
+    },
+    {
+      case: 'a first action shows the ready card',
+      drawn: span(8, 13),
+      ready: span(8, 14),
+      done: 1,
+      action: { kind: 'show', drawn: span(8, 14), row: 13 },
+    },
+    {
+      case: 'a second action makes another ready',
+      drawn: span(8, 13),
+      ready: span(8, 14),
+      done: 2,
+      action: { kind: 'ready', ready: span(8, 15) },
+    },
+    {
+      case: 'a second action shows when two are ready',
+      drawn: span(8, 13),
+      ready: span(8, 15),
+      done: 2,
+      action: { kind: 'show', drawn: span(8, 14), row: 13 },
+    },
+    {
+      case: 'upwards, one is made ready above',
+      drawn: span(10, 16),
+      ready: span(10, 16),
+      done: 1,
+      action: { kind: 'ready', ready: span(9, 16) },
+    },
+    {
+      case: 'upwards, the ready card above is shown',
+      drawn: span(10, 16),
+      ready: span(9, 16),
+      done: 1,
+      action: { kind: 'show', drawn: span(9, 16), row: 9 },
+    },
   ])('$case', ({ drawn, ready, done, action }) => {
     expect(stepAction(tops20, view20, drawn, ready, done, 300, 2)).toEqual(action)
   })
 
   it.each([
-    { case: 'the last card is shown with no room for more ready', ready: span(14, 20), maxReady: 2, action: { kind: 'show', drawn: span(14, 20), row: 19 } },
+    {
+      case: 'the last card is shown with no room for more ready',
+      ready: span(14, 20),
+      maxReady: 2,
+      action: { kind: 'show', drawn: span(14, 20), row: 19 },
+    },
     { case: 'the last card is made ready', ready: span(14, 19), maxReady: 2, action: { kind: 'ready', ready: span(14, 20) } },
     { case: 'nothing when no card may be ready', ready: span(14, 19), maxReady: 0, action: undefined },
   ])('at the end of the list, $case', ({ ready, maxReady, action }) => {

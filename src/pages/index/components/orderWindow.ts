@@ -121,7 +121,15 @@ export type StepAction =
  * when no more may be made ready) or make one ready, at most `maxReady` beyond the drawn ones on a side.
  * A jump (drawn cards far from the view) is left to the scroll's own choice; undefined: nothing to do.
  */
-export function stepAction(tops: ArrayLike<number>, at: View, drawn: Span, ready: Span, done: number, ahead: number, maxReady: number): StepAction {
+export function stepAction(
+  tops: ArrayLike<number>,
+  at: View,
+  drawn: Span,
+  ready: Span,
+  done: number,
+  ahead: number,
+  maxReady: number,
+): StepAction {
   const want = around(tops, at, ahead)
   const n = tops.length - 1
   const { from: s, to: e } = clipped(drawn, n)
@@ -130,7 +138,8 @@ export function stepAction(tops: ArrayLike<number>, at: View, drawn: Span, ready
   if (!grow) return undefined
   const pool = grow.down ? ready.to - e : s - ready.from
   const room = grow.down ? Math.min(n, e + maxReady) - ready.to : ready.from - Math.max(0, s - maxReady)
-  if (pool > 0 && (done % 2 === 1 || room <= 0)) return { kind: 'show', drawn: grow.down ? { from: s, to: e + 1 } : { from: s - 1, to: e }, row: grow.next }
+  if (pool > 0 && (done % 2 === 1 || room <= 0))
+    return { kind: 'show', drawn: grow.down ? { from: s, to: e + 1 } : { from: s - 1, to: e }, row: grow.next }
   if (room > 0) return { kind: 'ready', ready: grow.down ? { from: ready.from, to: ready.to + 1 } : { from: ready.from - 1, to: ready.to } }
   return undefined
 }

@@ -19,7 +19,9 @@ vi.mock('../../../frame/navigator', () => ({
   navigateBack: () => navigateBack(),
 }))
 const toasts: string[] = []
-vi.mock('../../../mixins/toast', () => ({ toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`) }))
+vi.mock('../../../mixins/toast', () => ({
+  toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`),
+}))
 vi.mock('../../../common/upload', () => ({
   UPLOAD_PATH: '/sys/oss/file/upload',
   uploadFile: vi.fn(async () => ({ code: 200, message: '', result: '/files/uploads/card-1.png' })),
@@ -123,7 +125,10 @@ describe('add card', () => {
     }
     const confirm = async () => {
       vi.setSystemTime(Date.now() + 1500)
-      await screen.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+      await screen.wrapper
+        .findAll('button')
+        .find((b) => b.text() === '确定')!
+        .trigger('click')
       await flushPromises()
     }
     return { ...screen, bind, check, field, fill, confirm }
@@ -137,7 +142,8 @@ describe('add card', () => {
     options.events[BANK_CHOSEN]!({ bankName: bank, bankSubName: bank })
   }
 
-  const dots = () => [...document.body.querySelectorAll<HTMLElement>('.van-password-input__item i')].filter((i) => i.style.visibility !== 'hidden')
+  const dots = () =>
+    [...document.body.querySelectorAll<HTMLElement>('.van-password-input__item i')].filter((i) => i.style.visibility !== 'hidden')
   const keyboardShown = () => {
     const panel = document.body.querySelector<HTMLElement>('.add-card__panel')
     return !!panel && panel.style.display !== 'none'
@@ -166,7 +172,12 @@ describe('add card', () => {
   ])('"确定" stays disabled for number %j, bank %j, phone %j', async (number, bank, phone) => {
     const { wrapper, fill, confirm, bind } = await openForm()
     await fill(number, bank, phone)
-    expect(wrapper.findAll('button').find((b) => b.text() === '确定')!.attributes('disabled')).toBeDefined()
+    expect(
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '确定')!
+        .attributes('disabled'),
+    ).toBeDefined()
     await confirm()
     expect(bind).not.toHaveBeenCalled()
     wrapper.unmount()
@@ -186,7 +197,12 @@ describe('add card', () => {
     pad = wrapper
     await fill('6222021001123456785', '中国工商银行', '13000000000')
     expect((field('请输入或拍照识别银行卡号').element as HTMLInputElement).value).toBe('6222 0210 0112 3456 785')
-    expect(wrapper.findAll('button').find((b) => b.text() === '确定')!.attributes('disabled')).toBeUndefined()
+    expect(
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '确定')!
+        .attributes('disabled'),
+    ).toBeUndefined()
     await confirm()
     const form = { bankCardNo: '6222021001123456785', bankName: '中国工商银行', cardType: 0, phone: '13000000000' }
     expect(bind).toHaveBeenCalledWith(form)
@@ -266,9 +282,11 @@ describe('bank chooser', () => {
   const banks = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ bankName: `银行${from + i}` }))
 
   it('lists 20 a page, pages to the end, searches afresh and hands the tapped bank back', async () => {
-    const list = vi.spyOn(api.common, 'bankList').mockImplementation(async (p = { bankName: '', pageSize: 20, pageNo: 1 }) =>
-      ok({ records: p.pageNo <= 2 ? banks((p.pageNo - 1) * 20, p.bankName ? 1 : 20) : [], pages: p.bankName ? 1 : 2 }),
-    )
+    const list = vi
+      .spyOn(api.common, 'bankList')
+      .mockImplementation(async (p = { bankName: '', pageSize: 20, pageNo: 1 }) =>
+        ok({ records: p.pageNo <= 2 ? banks((p.pageNo - 1) * 20, p.bankName ? 1 : 20) : [], pages: p.bankName ? 1 : 2 }),
+      )
     const { wrapper, harness } = mountScreen(chooiceBank, { pull: true })
     const chosen = vi.fn()
     harness.entry.channel.on(BANK_CHOSEN, chosen)

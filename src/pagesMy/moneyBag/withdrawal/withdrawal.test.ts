@@ -12,7 +12,9 @@ import withdrawal from './withdrawal.vue'
 const navigateTo = vi.fn()
 vi.mock('../../../frame/navigator', () => ({ navigateTo: (url: string) => navigateTo(url) }))
 const toasts: string[] = []
-vi.mock('../../../mixins/toast', () => ({ toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`) }))
+vi.mock('../../../mixins/toast', () => ({
+  toast: (title: string, type = 'error', back = false) => toasts.push(`${type}:${title}${back ? ':back' : ''}`),
+}))
 vi.mock('../../../common/upload', () => ({
   UPLOAD_PATH: '/sys/oss/file/upload',
   uploadFile: vi.fn(async () => ({ code: 200, message: '', result: '/files/uploads/invoice-1.png' })),
@@ -65,7 +67,9 @@ const dialogShown = () => {
 
 describe('withdrawal', () => {
   it('checks the amount against a balance of 1000 and applies to the chosen card', async () => {
-    const { wrapper, refresh, applyButton, type, apply } = await openWithdrawal({ auditStatus: 1, shipperType: 2 }, 1000, [card(11, '中国工商银行', '6222021001123456785')])
+    const { wrapper, refresh, applyButton, type, apply } = await openWithdrawal({ auditStatus: 1, shipperType: 2 }, 1000, [
+      card(11, '中国工商银行', '6222021001123456785'),
+    ])
     expect(refresh).toHaveBeenCalled()
     expect(wrapper.text()).toContain('中国工商银行(6785)')
     expect(wrapper.text()).toContain('可提现余额 ¥1000.00')
@@ -119,7 +123,12 @@ describe('withdrawal', () => {
     answer(ok({ availableBalance: 1000 }))
     await flushPromises()
     expect(wrapper.find('.withdrawal__tip').exists()).toBe(false)
-    expect(wrapper.findAll('button').find((b) => b.text() === '申请提现')!.attributes('disabled')).toBeUndefined()
+    expect(
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '申请提现')!
+        .attributes('disabled'),
+    ).toBeUndefined()
     wrapper.unmount()
   })
 
@@ -162,7 +171,10 @@ describe('withdrawal', () => {
     const { wrapper, cardList, applyButton, apply } = await openWithdrawal({ auditStatus: 1, shipperType: 3 }, 88.8)
     expect(cardList).not.toHaveBeenCalled()
     expect(wrapper.text()).not.toContain('提现至')
-    await wrapper.findAll('button').find((b) => b.text() === '全部提现')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '全部提现')!
+      .trigger('click')
     await flushPromises()
     expect((wrapper.get('input[placeholder="最低提现50"]').element as HTMLInputElement).value).toBe('88.8')
     await applyButton().trigger('click')
@@ -207,7 +219,8 @@ describe('withdrawal', () => {
 
   it('the card row opens the chooser only with two cards, highlighting the current one', async () => {
     const { wrapper, apply, type, applyButton } = await openWithdrawal({ auditStatus: 1, shipperType: 2 }, 1000, [
-      card(11, '中国工商银行', '6222021001123456785'), card(12, '招商银行', '6214830112345678'),
+      card(11, '中国工商银行', '6222021001123456785'),
+      card(12, '招商银行', '6214830112345678'),
     ])
     await wrapper.get('.withdrawal__card').trigger('click')
     await flushPromises()
@@ -267,18 +280,26 @@ describe('withdrawal', () => {
 
 describe('withdrawal records', () => {
   const record = (over: Partial<WithdrawRecord>): WithdrawRecord => ({
-    withdrawSn: 'TX202612010001', auditStatus: 0, auditDesc: '', withdrawAmount: 500, createTime: '2026-12-01 09:00:00', invoiceUrl: '', ...over,
+    withdrawSn: 'TX202612010001',
+    auditStatus: 0,
+    auditDesc: '',
+    withdrawAmount: 500,
+    createTime: '2026-12-01 09:00:00',
+    invoiceUrl: '',
+    ...over,
   })
 
   it('shows each state, the rejection reason only when rejected, and previews an invoice', async () => {
-    const list = vi.spyOn(api.my, 'withdrawList').mockResolvedValue(ok({
-      records: [
-        record({}),
-        record({ withdrawSn: 'TX2', auditStatus: 1, withdrawAmount: 1234.5, invoiceUrl: '/files/samples/invoice-sample.png' }),
-        record({ withdrawSn: 'TX3', auditStatus: 2, auditDesc: '发票抬头与企业名称不一致' }),
-      ],
-      pages: 1,
-    }))
+    const list = vi.spyOn(api.my, 'withdrawList').mockResolvedValue(
+      ok({
+        records: [
+          record({}),
+          record({ withdrawSn: 'TX2', auditStatus: 1, withdrawAmount: 1234.5, invoiceUrl: '/files/samples/invoice-sample.png' }),
+          record({ withdrawSn: 'TX3', auditStatus: 2, auditDesc: '发票抬头与企业名称不一致' }),
+        ],
+        pages: 1,
+      }),
+    )
     const { wrapper, harness } = mountScreen(withdrawalRecord, { pull: true, backTop: true })
     await flushPromises()
     expect(list).toHaveBeenCalledWith({ pageNo: 1 })

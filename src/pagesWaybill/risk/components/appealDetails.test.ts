@@ -5,7 +5,11 @@ import appealDetails from './appealDetails.vue'
 
 const history = (auditStatus: unknown) =>
   mount(appealDetails, {
-    props: { riskDetails: { appealList: [{ auditStatus, reason: '轨迹正常', updateTime: '2026-03-02 10:00', auditDesc: '证据不足' } as unknown as AppealEntry] } },
+    props: {
+      riskDetails: {
+        appealList: [{ auditStatus, reason: '轨迹正常', updateTime: '2026-03-02 10:00', auditDesc: '证据不足' } as unknown as AppealEntry],
+      },
+    },
   }).find('.history__card')
 
 describe('an appeal in the history', () => {
