@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 import noLiteralColour from './lint/noLiteralColour.js'
 import houseRules from './lint/houseRules.js'
 
@@ -77,13 +78,8 @@ export default tseslint.config(
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/first-attribute-linebreak': 'off',
+      // Props and events keep the camelCase names the screens' contracts give them (orderMclSn, handlerData),
+      // so a search for a name finds its listeners too.
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -138,4 +134,6 @@ export default tseslint.config(
       'house/no-frame-dom': 'error',
     },
   },
+  // Layout is Prettier's (npm run format:check): the rules that would argue with it are off.
+  prettier,
 )
