@@ -23,3 +23,16 @@ declare module 'postcss-pxtorem' {
 declare module 'fontkit' {
   export function create(buffer: Buffer): unknown
 }
+
+/** The order card's template compiled for markup outside Vue, with index.html's drawing around it (build/firstCards.ts). */
+declare module '*.vue?first-cards' {
+  /** Pushes the card's markup, part by part, for the template's bindings. */
+  export function renderCard(bindings: Record<string, unknown>, push: (part: string) => void): void
+  export const drawing: {
+    defaultAvatar: string
+    styles: string[]
+    screen: string
+    row: string
+    css: string
+  }
+}

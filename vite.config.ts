@@ -11,6 +11,8 @@ import { vantPerComponent } from './build/vantComponents.ts'
 import { vantIconComponents, vantIconFont } from './build/vantIcons.ts'
 import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/firstScreens.ts'
 import { loginPrerender } from './build/loginPrerender.ts'
+import { FIRST_CARDS_NAME, firstCardsPlugin } from './build/firstCards.ts'
+import { FIRST_CARDS_ID } from './src/frame/prerendered.ts'
 import { isModule, screenGroups, shellModules, shellVirtualModules, signedInScreen, signedOutScreen } from './src/startup/firstScreens.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
@@ -52,9 +54,11 @@ export default defineConfig({
     versionFile(),
     orderTab.plugin,
     // Before the policy: it allows the preload script by its hash.
+    // The order tab's first cards, drawn by a script of their own before the app's code arrives.
+    firstCardsPlugin(signedInScreen, FIRST_CARDS_ID),
     firstScreensPlugin({
       signedOut: { ...signedOutScreen, prerender: loginPrerender() },
-      signedIn: signedInScreen,
+      signedIn: { ...signedInScreen, firstScript: FIRST_CARDS_NAME },
     }),
     cspPlugin(),
     offlineShell(loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),

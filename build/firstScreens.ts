@@ -5,7 +5,8 @@
 // and a start loads only its own first screen, never the other one.
 import { minifySync, type Plugin, type Rollup } from 'vite'
 import { signedIn } from '../src/startup/signedIn.ts'
-import { PRERENDERED_CLASS, PRERENDERED_ID } from '../src/frame/prerendered.ts'
+import { SESSION_KEY } from '../src/common/sessionKey.ts'
+import { DRAWING_WAIT_MS, PRERENDERED_CLASS, PRERENDERED_ID, START_HOOK } from '../src/frame/prerendered.ts'
 
 export interface FirstScreen {
   /** Modules the screen is drawn with (its own file first, then the frame parts it needs), by path from the root. */
@@ -14,6 +15,8 @@ export interface FirstScreen {
   images?: string[]
   /** The screen's static top part, drawn by index.html itself while the app's code loads. */
   prerender?: Prerender
+  /** A script of the build's assets (by name) loaded before anything else: build/firstCards.ts. */
+  firstScript?: string
 }
 
 /**
@@ -38,9 +41,6 @@ export interface FirstScreens {
   /** A start without one. */
   signedOut: FirstScreen
 }
-
-/** The key and the fields `src/common/session.ts` keeps the sign-in in: a token and a user record. */
-export const SESSION_KEY = 'session'
 
 /** The template holding the prerendered screen's markup; its id and class are the app's (the login screen removes it when it mounts). */
 export const PRERENDERED_TEMPLATE_ID = 'prerendered-screen-markup'
@@ -105,24 +105,41 @@ export interface EntryFiles {
  * (Vite's module links and stylesheets are `crossorigin`, the screens' <img> elements are not), so the
  * browser reuses the preloaded copy. With a prerendered screen and no stored sign-in it marks <html>
  * and loads only once that screen has painted: the app's requests then do not share the network with
- * the first paint, and its start-up work follows it.
+ * the first paint, and its start-up work follows it. With a stored sign-in and `drawing` (the order
+ * tab's drawing of its first cards, build/firstCards.ts) it loads that script first and every file of
+ * the app at once, but runs the entry only when the drawing calls the start hook (it has painted, or
+ * has nothing to draw), at the latest after `DRAWING_WAIT_MS` or when the drawing's script fails: the
+ * app's evaluation and mount then do not hold up the drawing's paint on a slow device.
  */
-export function preloadScript(signedIn: string[], signedOut: string[], base: string, entry?: EntryFiles, prerendered = false): string {
+export function preloadScript(
+  signedIn: string[],
+  signedOut: string[],
+  base: string,
+  entry?: EntryFiles,
+  prerendered = false,
+  drawing?: string,
+): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => base + f))
   return (
     '(function(d){var s;' +
     `try{s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"null")}catch(e){}` +
     // The app's own check, from its source: the same start as the entry screen decides.
     `var g=${signedInSource()}(s);` +
-    'function a(h,m){var l=d.createElement(m?"script":"link");' +
-    'if(m){l.type="module";l.crossOrigin="";l.src=h}' +
+    'function a(h,m,e){var l=d.createElement(m?"script":"link");' +
+    'if(m){l.type="module";l.crossOrigin="";l.src=h;l.onerror=e}' +
     'else if(/\\.js$/.test(h)){l.rel="modulepreload";l.crossOrigin="";l.href=h}' +
     'else if(/\\.css$/.test(h)){l.rel="preload";l.as="style";l.crossOrigin="";l.href=h}' +
     'else{l.rel="preload";l.as="image";l.href=h}' +
     'd.head.appendChild(l)}' +
-    'var o;function go(){if(o)return;o=1;' +
-    (entry ? `a(${JSON.stringify(base + entry.entry)},1);${list(entry.modules)}.forEach(function(h){a(h)});` : '') +
+    // p: the files asked for; o: the entry run.
+    'var o,p;function f(){if(p)return;p=1;' +
+    (entry ? `${list(entry.modules)}.forEach(function(h){a(h)});` : '') +
     `(g?${list(signedIn)}:${list(signedOut)}).forEach(function(h){a(h)})}` +
+    `function go(){if(o)return;o=1;${entry ? `a(${JSON.stringify(base + entry.entry)},1);` : ''}f()}` +
+    (drawing
+      ? `if(g){self[${JSON.stringify(START_HOOK)}]=go;a(${JSON.stringify(base + drawing)},1,go);` +
+        `${entry ? `a(${JSON.stringify(base + entry.entry)});` : ''}f();return void setTimeout(go,${DRAWING_WAIT_MS})}`
+      : '') +
     (prerendered
       ? `if(g)return go();d.documentElement.classList.add(${JSON.stringify(PRERENDERED_CLASS)});` +
         'var P=typeof PerformanceObserver=="function"&&PerformanceObserver;' +
@@ -162,7 +179,7 @@ function topLevelRules(css: string): { selectors: string[]; text: string }[] {
 }
 
 /** The built address of a picture imported by source path: its file, or the data: address it was inlined as. */
-function pictureAddress(bundle: Rollup.OutputBundle, path: string, base: string): string {
+export function pictureAddress(bundle: Rollup.OutputBundle, path: string, base: string): string {
   for (const file of Object.values(bundle)) {
     if (file.type === 'asset' && (file.originalFileNames ?? []).some((name) => slash(name).endsWith(path))) return base + file.fileName
   }
@@ -261,7 +278,10 @@ export function firstScreensPlugin(screens: FirstScreens): Plugin {
         const prerender = screens.signedOut.prerender
         // The prerendered screen draws its pictures itself.
         const signedOut = firstScreenFiles(bundle, { ...screens.signedOut, images: prerender ? [] : screens.signedOut.images })
-        const script = preloadScript(firstScreenFiles(bundle, screens.signedIn), signedOut, base, entry, !!prerender)
+        const first = screens.signedIn.firstScript
+        const firstFile = first ? Object.values(bundle).find((f) => f.type === 'asset' && (f.names ?? []).includes(first)) : undefined
+        if (first && !firstFile) throw new Error(`first screens: no asset ${first} in the build`)
+        const script = preloadScript(firstScreenFiles(bundle, screens.signedIn), signedOut, base, entry, !!prerender, firstFile?.fileName)
         let out = html
         for (const tag of [entryTag[0], ...moduleTags.map((m) => m[0])]) out = out.replace(tag, '')
         // The start's stylesheets inline: the first paint waits for no request. A disabled link per file

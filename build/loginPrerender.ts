@@ -2,12 +2,8 @@
 // (build/firstScreens.ts): `src/pages/login/login.vue` itself, drawn by Vue's server renderer at build
 // time (build/loginRender.ts), with the settings of the build, cut down to its root element and hero.
 // The browser walk in e2e/start.test.ts holds it to the mounted screen's markup, boxes and pixels.
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { createServer } from 'vite'
 import type { Prerender } from './firstScreens.ts'
-import { vantPerComponent } from './vantComponents.ts'
-import { vantIconComponents } from './vantIcons.ts'
+import { withSsrModule } from './ssrModule.ts'
 
 const SCREEN = 'src/pages/login/login.vue'
 const HERO_CLASS = 'login__hero'
@@ -42,30 +38,10 @@ export function heroMarkup(rendered: string): string {
     .replace(/\bsrc="\/([^"?]+)(\?[^"]*)?"/g, (_, path: string) => `src="{asset:${path}}"`)
 }
 
-/** Draws the screen with the app's own component pipeline, served to Vue's server renderer for the moment. */
-async function renderScreen(root: string, mode: string): Promise<string> {
-  const server = await createServer({
-    root,
-    mode,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    // Every picture by its source address, which the built one then replaces.
-    build: { assetsInlineLimit: 0 },
-    plugins: [vue(), Components({ resolvers: [vantPerComponent({ styles: false })], dts: false }), vantIconComponents()],
-    // Vant's ES modules through the runner, which resolves their folders as the app's build does.
-    ssr: { noExternal: ['vant'] },
-  })
-  try {
-    const { renderLogin } = (await server.ssrLoadModule('/build/loginRender.ts')) as typeof import('./loginRender.ts')
-    return await renderLogin()
-  } finally {
-    await server.close()
-  }
-}
-
 export function loginPrerender(): Prerender {
-  return { component: SCREEN, render: async ({ root, mode }) => heroMarkup(await renderScreen(root, mode)) }
+  return {
+    component: SCREEN,
+    render: async (build) =>
+      heroMarkup(await withSsrModule(build, '/build/loginRender.ts', (m: typeof import('./loginRender.ts')) => m.renderLogin())),
+  }
 }

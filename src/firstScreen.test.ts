@@ -117,7 +117,16 @@ describe('index.html', () => {
   // The head's script loads the app; the one after the prerendered screen's template draws it.
   const headScript = () => inlineScripts()[0]!
 
-  type Added = { tag: string; rel?: string; as?: string; type?: string; crossOrigin?: string; href?: string; src?: string }
+  type Added = {
+    tag: string
+    rel?: string
+    as?: string
+    type?: string
+    crossOrigin?: string
+    href?: string
+    src?: string
+    onerror?: unknown
+  }
 
   /**
    * Runs the head's script over a stored session (or none), with a browser that reports its first
@@ -142,11 +151,13 @@ describe('index.html', () => {
       observe() {}
     }
     const setTimeout = (run: () => void) => void timers.push(run)
-    new Function('document', 'localStorage', 'PerformanceObserver', 'setTimeout', headScript())(
+    const page: Record<string, () => void> = {}
+    new Function('document', 'localStorage', 'PerformanceObserver', 'setTimeout', 'self', headScript())(
       document,
       localStorage,
       PerformanceObserver,
       setTimeout,
+      page,
     )
     const paint = () => {
       observer?.(
@@ -155,7 +166,9 @@ describe('index.html', () => {
       )
       timers.splice(0).forEach((run) => run())
     }
-    return { added, classes, paint }
+    // The first cards' drawing calls it once it has painted, or has nothing to draw.
+    const start = () => page.__trelvoStart?.()
+    return { added, classes, paint, start, timers }
   }
 
   const signedIn = { token: 't', user: { id: '1' }, isLogin: true }
@@ -196,9 +209,15 @@ describe('index.html', () => {
   })
 
   it('with a stored sign-in loads the app and the order tab (one chunk, one stylesheet) at once, nothing of the login screen', () => {
-    const { added, classes } = runHead(signedIn)
+    const { added: all, classes, start } = runHead(signedIn)
     expect(classes.size).toBe(0)
-    expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: `./${entry().fileName}` })
+    // First the drawing of the first cards, a file of its own that imports nothing.
+    const drawing = assets.find((a) => a.names?.includes('firstCards.js'))!
+    expect(all[0]).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '', src: `./${drawing.fileName}` })
+    expect(String(drawing.source)).not.toMatch(/\bimport\s*[({"'`]/)
+    // Every file of the app at once, the entry among them, fetched but not run.
+    const added = all.slice(1)
+    expect(added[0]).toMatchObject({ tag: 'link', rel: 'modulepreload', href: `./${entry().fileName}` })
     const screen = added.slice(staticClosure(entry()).length)
     expect(screen.map((l) => ({ rel: l.rel, as: l.as }))).toEqual([
       { rel: 'preload', as: 'style' },
@@ -207,6 +226,21 @@ describe('index.html', () => {
     expect(fileOf(screen[1]!.href!)).toBe(chunkOf(ORDER_TAB))
     expect(byFile(chunkOf(ORDER_TAB)).moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/frame/TabBar.vue'))).toBe(true)
     expect(added.map((l) => fileOf(l.href ?? l.src!))).not.toContain(chunkOf(LOGIN))
+    expect(all.filter((l) => l.tag === 'script')).toHaveLength(1)
+    // The entry runs when the drawing says so, once, and nothing else is asked for again.
+    start()
+    start()
+    expect(all.slice(1 + added.length)).toEqual([{ tag: 'script', type: 'module', crossOrigin: '', src: `./${entry().fileName}` }])
+  })
+
+  it.each([
+    ['its wait runs out', (head: ReturnType<typeof runHead>) => head.timers.splice(0).forEach((run) => run())],
+    ['its script fails to load', (head: ReturnType<typeof runHead>) => (head.added[0]!.onerror as () => void)()],
+  ])('with a stored sign-in runs the entry without the drawing when %s', (_, fail) => {
+    const head = runHead(signedIn)
+    expect(head.added.some((l) => l.tag === 'script' && l.src === `./${entry().fileName}`)).toBe(false)
+    fail(head)
+    expect(head.added.at(-1)).toMatchObject({ tag: 'script', type: 'module', src: `./${entry().fileName}` })
   })
 
   it.each([
@@ -214,13 +248,15 @@ describe('index.html', () => {
     ['a stored sign-in', signedIn],
   ])('with %s loads the entry with its imports and only files of the build, in the CORS mode of their later use', (_, session) => {
     const names = new Set([...chunks, ...assets].map((f) => f.fileName))
-    const { added, paint } = runHead(session)
+    const { added, paint, start } = runHead(session)
     paint()
+    start()
     // Everything the entry imports before it runs, as the module links index.html used to carry.
     const imported = staticClosure(entry())
       .slice(1)
       .map((c) => c.fileName)
-    const modules = added.slice(1, 1 + imported.length)
+    const at = added.findIndex((l) => (l.src ?? l.href) === `./${entry().fileName}`) + 1
+    const modules = added.slice(at, at + imported.length)
     expect(modules.map((l) => l.rel)).toEqual(imported.map(() => 'modulepreload'))
     expect(modules.map((l) => fileOf(l.href!)).sort()).toEqual(imported.sort())
     for (const link of added) {

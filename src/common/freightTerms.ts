@@ -1,7 +1,7 @@
 // The freight terms every screen reads the same way: goods units, billing and loss texts, and the
 // four-decimal numbers of the loss range. Pure, without Vue: the cards, both details screens and
 // the freight modification import it from below their groups.
-import { towNumber } from './util'
+import { towNumber } from './towNumber'
 
 /** Goods unit labels by code: code 1 is the first entry. */
 export const GOODS_UNITS = ['趟', '吨', '方', '件'] as const

@@ -2,7 +2,7 @@
 // status and the button row. Pure, so the order tab and the details screen read the same rules.
 import type { ProviderOrder } from './api'
 import { unitLabel } from './freightTerms'
-import { towNumber } from './util'
+import { towNumber } from './towNumber'
 
 export type OrderButton = '派车' | '下载二维码' | '设置司机运价'
 

@@ -1,3 +1,4 @@
+import { fetchKey, takeEarlyFetch } from './earlyFetch'
 import { parseExactJson } from './json'
 
 /** Every backend reply body. */
@@ -74,15 +75,18 @@ export function post<T = unknown>(path: string, params: Record<string, unknown> 
   return send<T>('POST', path, JSON.stringify(params ?? {}))
 }
 
+/** The headers of every request: JSON both ways and the session's token under both of its names. */
+export function requestHeaders(token: string): Record<string, string> {
+  return { 'Content-Type': 'application/json;charset=UTF-8', Accept: 'application/json', Token: token, 'X-Access-Token': token }
+}
+
 async function send<T>(method: 'GET' | 'POST', path: string, body?: string): Promise<ResponseEnvelope<T>> {
   const cfg = current()
   const token = cfg.token()
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json;charset=UTF-8',
-    Accept: 'application/json',
-    Token: token,
-    'X-Access-Token': token,
-  }
+  const headers = requestHeaders(token)
+  const url = cfg.baseUrl + path
+  // Sent already by the order tab's drawing of its first cards: the same request, read as this one.
+  const early = takeEarlyFetch(fetchKey(method, url, body, token))
   const abort = new AbortController()
   const timeout = setTimeout(() => abort.abort(), TIMEOUT_MS)
   let loadingShown = false
@@ -93,7 +97,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, body?: string): Pro
 
   let envelope: ResponseEnvelope<T> | undefined
   try {
-    const reply = await (cfg.fetch ?? fetch)(cfg.baseUrl + path, { method, headers, body, signal: abort.signal })
+    const reply = await (early ?? (cfg.fetch ?? fetch)(url, { method, headers, body, signal: abort.signal }))
     envelope = await readEnvelope<T>(reply)
   } catch {
     envelope = undefined

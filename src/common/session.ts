@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue'
 import { platform } from '../platform'
 import type { UserInfo } from './api'
 import { applyUnreadBadge } from './badge'
+import { SESSION_KEY } from './sessionKey'
 
 export interface Session {
   token: string
@@ -13,7 +14,7 @@ export interface Session {
   waybillOrderSn: string
 }
 
-const STORE_KEY = 'session'
+const STORE_KEY = SESSION_KEY
 
 function signedOut(): Session {
   // waybillCache starts off: a fresh install reloads the waybill list on every show.

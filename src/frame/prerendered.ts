@@ -26,3 +26,23 @@ export function dropPrerendered(root: Document = document): void {
   root.getElementById(PRERENDERED_ID)?.remove()
   root.documentElement.classList.remove(PRERENDERED_CLASS)
 }
+
+/**
+ * The order tab's drawing of its first cards (src/pages/index/firstCards.ts), shown from its own reply
+ * while the app's code loads: its id, and the class on <html> from the moment the drawing is under way.
+ */
+export const FIRST_CARDS_ID = 'first-cards'
+export const FIRST_CARDS_CLASS = 'first-cards'
+
+/**
+ * The page's function that runs the app's entry, which index.html's head script holds back on a
+ * signed-in start until the first cards' drawing calls it (painted, or nothing to draw), or this long.
+ */
+export const START_HOOK = '__trelvoStart'
+export const DRAWING_WAIT_MS = 1000
+
+/** Takes the first cards' drawing away, or keeps it from being drawn: the app's screen stands in its place. */
+export function dropFirstCards(root: Document = document): void {
+  root.getElementById(FIRST_CARDS_ID)?.remove()
+  root.documentElement.classList.remove(FIRST_CARDS_CLASS)
+}

@@ -1,6 +1,9 @@
 // The screen open when the app was reloaded (a phone browser reloads a discarded background tab).
 import { parseUrl } from './navigator'
 import { routeTable, tabsOf, type RouteMeta } from './routes'
+import { acceptedLaunchUrl, lastShownUrl, SHOWN_KEY, shownStore } from './launchUrl'
+
+export { acceptedLaunchUrl }
 
 /** What the entry screen opens for a signed-in start: a tab, and maybe a screen over it. */
 export interface ReopenPlan {
@@ -41,25 +44,6 @@ export function reopenPlan(url: string, routes: RouteMeta[] = routeTable): Reope
 }
 
 let launchUrl = ''
-const SHOWN_KEY = 'shownUrl'
-
-/**
- * The url to reopen: the one the app starts on, only when it is the one this tab showed last, as after
- * a reload or a discarded tab coming back. A link from elsewhere that names a screen (and its query,
- * a document address for instance) opens the app as a fresh start does.
- */
-export function acceptedLaunchUrl(hash: string, lastShown: string | null): string {
-  const url = hash.replace(/^#/, '')
-  return url !== '' && url === lastShown ? url : ''
-}
-
-function shownStore(): Storage | undefined {
-  try {
-    return window.sessionStorage
-  } catch {
-    return undefined
-  }
-}
 
 /**
  * Notes the url the app starts on, before the entry screen replaces it, and from now on the url on
@@ -67,18 +51,12 @@ function shownStore(): Storage | undefined {
  */
 export function rememberLaunchUrl(hash: string = window.location.hash): void {
   const store = shownStore()
-  let lastShown: string | null = null
-  try {
-    lastShown = store?.getItem(SHOWN_KEY) ?? null
-  } catch {
-    // Storage refused (private mode): a reload starts afresh.
-  }
-  launchUrl = acceptedLaunchUrl(hash, lastShown)
+  launchUrl = acceptedLaunchUrl(hash, lastShownUrl(store))
   const note = () => {
     try {
       store?.setItem(SHOWN_KEY, window.location.hash.replace(/^#/, ''))
     } catch {
-      // As above.
+      // Storage refused (private mode): a reload starts afresh.
     }
   }
   window.addEventListener('pagehide', note)

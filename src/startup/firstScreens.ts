@@ -10,7 +10,10 @@
  */
 export const shellModules = [
   'src/common/json.ts',
+  'src/common/earlyFetch.ts',
   'src/common/request.ts',
+  'src/common/sessionKey.ts',
+  'src/common/towNumber.ts',
   'src/common/api.ts',
   'src/common/badge.ts',
   'src/common/tabBadges.ts',
@@ -27,6 +30,7 @@ export const shellModules = [
   'src/frame/lifecycle.ts',
   'src/frame/entry.ts',
   'src/frame/routes.ts',
+  'src/frame/launchUrl.ts',
   'src/frame/frameParts.ts',
   'src/frame/prefetch.ts',
   'src/frame/navigator.ts',
