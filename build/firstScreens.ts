@@ -106,10 +106,11 @@ export interface EntryFiles {
  * browser reuses the preloaded copy. With a prerendered screen and no stored sign-in it marks <html>
  * and loads only once that screen has painted: the app's requests then do not share the network with
  * the first paint, and its start-up work follows it. With a stored sign-in and `drawing` (the order
- * tab's drawing of its first cards, build/firstCards.ts) it loads that script first and every file of
- * the app at once, but runs the entry only when the drawing calls the start hook (it has painted, or
- * has nothing to draw), at the latest after `DRAWING_WAIT_MS` or when the drawing's script fails: the
- * app's evaluation and mount then do not hold up the drawing's paint on a slow device.
+ * tab's drawing of its first cards, build/firstCards.ts) it does the same for that drawing: it loads
+ * the drawing's script alone and the app only when the drawing calls the start hook (it has painted,
+ * or has nothing to draw), at the latest after `DRAWING_WAIT_MS` or when the drawing's script fails.
+ * The drawing's few files and its reply then have the network to themselves, and the app's evaluation
+ * and mount do not hold up its paint on a slow device.
  */
 export function preloadScript(
   signedIn: string[],
@@ -131,14 +132,11 @@ export function preloadScript(
     'else if(/\\.css$/.test(h)){l.rel="preload";l.as="style";l.crossOrigin="";l.href=h}' +
     'else{l.rel="preload";l.as="image";l.href=h}' +
     'd.head.appendChild(l)}' +
-    // p: the files asked for; o: the entry run.
-    'var o,p;function f(){if(p)return;p=1;' +
-    (entry ? `${list(entry.modules)}.forEach(function(h){a(h)});` : '') +
+    'var o;function go(){if(o)return;o=1;' +
+    (entry ? `a(${JSON.stringify(base + entry.entry)},1);${list(entry.modules)}.forEach(function(h){a(h)});` : '') +
     `(g?${list(signedIn)}:${list(signedOut)}).forEach(function(h){a(h)})}` +
-    `function go(){if(o)return;o=1;${entry ? `a(${JSON.stringify(base + entry.entry)},1);` : ''}f()}` +
     (drawing
-      ? `if(g){self[${JSON.stringify(START_HOOK)}]=go;a(${JSON.stringify(base + drawing)},1,go);` +
-        `${entry ? `a(${JSON.stringify(base + entry.entry)});` : ''}f();return void setTimeout(go,${DRAWING_WAIT_MS})}`
+      ? `if(g){self[${JSON.stringify(START_HOOK)}]=go;a(${JSON.stringify(base + drawing)},1,go);return void setTimeout(go,${DRAWING_WAIT_MS})}`
       : '') +
     (prerendered
       ? `if(g)return go();d.documentElement.classList.add(${JSON.stringify(PRERENDERED_CLASS)});` +

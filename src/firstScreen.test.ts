@@ -215,9 +215,12 @@ describe('index.html', () => {
     const drawing = assets.find((a) => a.names?.includes('firstCards.js'))!
     expect(all[0]).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '', src: `./${drawing.fileName}` })
     expect(String(drawing.source)).not.toMatch(/\bimport\s*[({"'`]/)
-    // Every file of the app at once, the entry among them, fetched but not run.
+    // The app waits for the drawing: it runs, with its files, when the drawing says so, once.
+    expect(all).toHaveLength(1)
+    start()
+    start()
     const added = all.slice(1)
-    expect(added[0]).toMatchObject({ tag: 'link', rel: 'modulepreload', href: `./${entry().fileName}` })
+    expect(added[0]).toMatchObject({ tag: 'script', type: 'module', src: `./${entry().fileName}` })
     const screen = added.slice(staticClosure(entry()).length)
     expect(screen.map((l) => ({ rel: l.rel, as: l.as }))).toEqual([
       { rel: 'preload', as: 'style' },
@@ -226,11 +229,6 @@ describe('index.html', () => {
     expect(fileOf(screen[1]!.href!)).toBe(chunkOf(ORDER_TAB))
     expect(byFile(chunkOf(ORDER_TAB)).moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/frame/TabBar.vue'))).toBe(true)
     expect(added.map((l) => fileOf(l.href ?? l.src!))).not.toContain(chunkOf(LOGIN))
-    expect(all.filter((l) => l.tag === 'script')).toHaveLength(1)
-    // The entry runs when the drawing says so, once, and nothing else is asked for again.
-    start()
-    start()
-    expect(all.slice(1 + added.length)).toEqual([{ tag: 'script', type: 'module', crossOrigin: '', src: `./${entry().fileName}` }])
   })
 
   it.each([
@@ -240,7 +238,8 @@ describe('index.html', () => {
     const head = runHead(signedIn)
     expect(head.added.some((l) => l.tag === 'script' && l.src === `./${entry().fileName}`)).toBe(false)
     fail(head)
-    expect(head.added.at(-1)).toMatchObject({ tag: 'script', type: 'module', src: `./${entry().fileName}` })
+    expect(head.added[1]).toMatchObject({ tag: 'script', type: 'module', src: `./${entry().fileName}` })
+    expect(head.added.map((l) => fileOf(l.href ?? l.src!))).toContain(chunkOf(ORDER_TAB))
   })
 
   it.each([
@@ -255,7 +254,7 @@ describe('index.html', () => {
     const imported = staticClosure(entry())
       .slice(1)
       .map((c) => c.fileName)
-    const at = added.findIndex((l) => (l.src ?? l.href) === `./${entry().fileName}`) + 1
+    const at = added.findIndex((l) => l.src === `./${entry().fileName}`) + 1
     const modules = added.slice(at, at + imported.length)
     expect(modules.map((l) => l.rel)).toEqual(imported.map(() => 'modulepreload'))
     expect(modules.map((l) => fileOf(l.href!)).sort()).toEqual(imported.sort())

@@ -103,9 +103,22 @@ function startApp(): void {
   ;(self as { [START_HOOK]?: () => void })[START_HOOK]?.()
 }
 
-/** Runs the app once the drawing is on screen: the app's start-up work never delays its paint. */
-function startAfterPaint(): void {
-  requestAnimationFrame(() => setTimeout(startApp, 0))
+/**
+ * Runs the app once the drawing is on screen, as the browser reports its first contentful paint (a
+ * frame's callback runs before the frame is shown): the app's requests and start-up work never share
+ * the network or the main thread with the drawing's paint. Without the report, after the next frame.
+ */
+function startAfterPaint(drawn: boolean): void {
+  const Observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined
+  if (!drawn || !Observer?.supportedEntryTypes?.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(startApp, 0))
+    return
+  }
+  new Observer((list, observer) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return
+    observer.disconnect()
+    setTimeout(startApp, 0)
+  }).observe({ type: 'paint', buffered: true })
 }
 
 function draw(orders: ProviderOrder[]): void {
@@ -145,6 +158,6 @@ export function drawFirstCards(): void {
     .catch(() => document.documentElement.classList.remove(FIRST_CARDS_CLASS))
     .finally(() => {
       clearTimeout(timeout)
-      startAfterPaint()
+      startAfterPaint(!!document.getElementById(FIRST_CARDS_ID))
     })
 }
