@@ -26,13 +26,14 @@ declare module 'fontkit' {
 
 /** The order card's template compiled for markup outside Vue, with index.html's drawing around it (build/firstCards.ts). */
 declare module '*.vue?first-cards' {
-  /** Pushes the card's markup, part by part, for the template's bindings. */
-  export function renderCard(bindings: Record<string, unknown>, push: (part: string) => void): void
+  /** Pushes the card's markup, part by part, for the template's bindings; `attrs` go on its root. */
+  export function renderCard(bindings: Record<string, unknown>, push: (part: string) => void, attrs?: Record<string, unknown>): void
   export const drawing: {
     defaultAvatar: string
     styles: string[]
     screen: string
     row: string
+    rowScope: string
     css: string
   }
 }

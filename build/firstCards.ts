@@ -89,9 +89,10 @@ export interface Drawing {
   defaultAvatar: string
   /** The order tab's stylesheets, which the drawing applies (the app's loader then finds them applied). */
   styles: string[]
-  /** The frame with `{rows}` where the cards go; a row with `{card}`. */
+  /** The frame with `{rows}` where the cards go; a row with `{card}`; the rows' scope, which each card's root carries too. */
   screen: string
   row: string
+  rowScope: string
   css: string
 }
 
@@ -128,6 +129,7 @@ export function drawingParts(
       `<div class="van-pull-refresh__head"></div><div class="orders" ${screen}>${tabs}<div ${screen}><div ${rows}>{rows}</div></div></div>` +
       `</div></div></div></main></div><div>${tabBar}</div>`,
     row: `<div class="order-rows__row" ${rows}>{card}</div>`,
+    rowScope: rows,
   }
 }
 
@@ -194,7 +196,7 @@ async function bundleEntry(root: string, mode: string, card: string, drawing: Dr
         load(id) {
           if (id === START) return `import { drawFirstCards } from ${JSON.stringify(resolve(root, ENTRY))}\ndrawFirstCards()\n`
           if (!id.endsWith(QUERY)) return undefined
-          return `${card}\nexport const renderCard = (ctx, push) => ssrRender(ctx, push)\nexport const drawing = ${JSON.stringify(drawing)}\n`
+          return `${card}\nexport const renderCard = (ctx, push, attrs) => ssrRender(ctx, push, null, attrs)\nexport const drawing = ${JSON.stringify(drawing)}\n`
         },
       },
     ],

@@ -56,6 +56,8 @@ export function cardMarkup(order: ProviderOrder): string {
       unitPrice,
     },
     (part) => (html += part),
+    // Its row's scope, as a component's root takes its parent's.
+    { [drawing.rowScope]: '' },
   )
   return html
 }
@@ -131,6 +133,8 @@ function draw(orders: ProviderOrder[]): void {
   style.textContent = drawing.css
   const box = document.createElement('div')
   box.id = FIRST_CARDS_ID
+  // Nothing in it can be reached, by touch (its box), keyboard or assistive technology.
+  box.inert = true
   box.setAttribute('aria-hidden', 'true')
   box.innerHTML = drawingMarkup(orders)
   box.prepend(style)
