@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchKey, holdEarlyFetch } from './earlyFetch'
 import { configureRequest, get, HandledFailure, post, type RequestConfig } from './request'
 
 interface Harness {
@@ -195,5 +196,43 @@ describe('request client', () => {
     const pending = post('/sys/a')
     await vi.runAllTimersAsync()
     await expect(pending).resolves.toMatchObject({ code: 200, result: null })
+  })
+
+  describe("a request sent early by the first cards' drawing", () => {
+    const body = JSON.stringify({ orderStatus: 0, pageNo: 1 })
+    const early = () => Promise.resolve(new Response('{"code":200,"message":"","result":{"records":[{"id":9007199254740993}]}}'))
+
+    it.each([
+      ['the same request', 'POST', '/sys/list', body, 'tk', 1, 0],
+      ['another body', 'POST', '/sys/list', JSON.stringify({ orderStatus: 2, pageNo: 1 }), 'tk', 0, 1],
+      ['another token', 'POST', '/sys/list', body, 'other', 0, 1],
+      ['another address', 'POST', '/sys/other', body, 'tk', 0, 1],
+    ])('is read as its own for %s only, once', async (_, method, path, sent, token, taken, fetched) => {
+      const h = harness(reply({ code: 200, message: '', result: { records: [] } }))
+      h.state.token = token
+      holdEarlyFetch(fetchKey(method, 'https://api.example/sys/list', body, 'tk'), early())
+      const first = post<{ records: { id: unknown }[] }>(path, JSON.parse(sent) as Record<string, unknown>)
+      await vi.runAllTimersAsync()
+      // The reply is read exactly, as any of the client's own.
+      expect((await first).result.records[0]?.id ?? null).toBe(taken ? '9007199254740993' : null)
+      expect(h.fetch).toHaveBeenCalledTimes(fetched)
+      // Taken once: the same request sent again goes to the backend.
+      const again = post(path, JSON.parse(sent) as Record<string, unknown>)
+      await vi.runAllTimersAsync()
+      await again
+      expect(h.fetch).toHaveBeenCalledTimes(fetched + 1)
+    })
+
+    it('fails as its own would when the early request failed', async () => {
+      const h = harness(reply({ code: 200, message: '', result: null }))
+      h.state.token = 'tk'
+      holdEarlyFetch(fetchKey('POST', 'https://api.example/sys/list', body, 'tk'), Promise.reject(new TypeError('offline')))
+      const sent = post('/sys/list', JSON.parse(body) as Record<string, unknown>)
+      const failed = expect(sent).rejects.toBeInstanceOf(HandledFailure)
+      await vi.runAllTimersAsync()
+      await failed
+      expect(h.events).toContain('toast:网络异常，请稍后重试:2000')
+      expect(h.fetch).not.toHaveBeenCalled()
+    })
   })
 })

@@ -31,6 +31,8 @@ export const ssrRenderClass = (value: unknown): string => escapeHtml(normalizeCl
 export const ssrRenderStyle = (value: unknown): string =>
   escapeHtml(typeof value === 'string' ? value : stringifyStyle(normalizeStyle(value)))
 
+export const ssrIncludeBooleanAttr = includeBooleanAttr
+
 export function ssrRenderAttr(key: string, value: unknown): string {
   return isRenderableAttrValue(value) ? ` ${key}="${escapeHtml(value)}"` : ''
 }

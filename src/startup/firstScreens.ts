@@ -41,6 +41,7 @@ export const shellModules = [
   'src/mixins/toast.ts',
   'src/mixins/certificationEntry.ts',
   'src/startup/firstOrders.ts',
+  'src/startup/firstPage.ts',
 ]
 
 /** Modules of the bundler's own that the shell carries, by id. */

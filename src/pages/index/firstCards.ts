@@ -5,40 +5,20 @@
 // own template, compiled at build time, inside the order tab's frame as the app's components draw it.
 // The drawing is not interactive and hidden from assistive technology; the order tab takes it away in
 // the frame in which its own cards are drawn (src/frame/prerendered.ts).
-import { catalogue, type PageResult, type ProviderOrder } from '../../common/api'
+import { catalogue, type ProviderOrder } from '../../common/api'
 import { isCertified } from '../../common/certification'
 import { fetchKey, holdEarlyFetch } from '../../common/earlyFetch'
 import { orderQuantityText } from '../../common/freightTerms'
-import { parseExactJson } from '../../common/json'
 import { cardButtons, orderStatusText, routeEnds, unitPrice } from '../../common/orderRules'
 import { requestHeaders, TIMEOUT_MS } from '../../common/request'
 import { SESSION_KEY } from '../../common/sessionKey'
 import { settings } from '../../settings'
 import { acceptedLaunchUrl, lastShownUrl } from '../../frame/launchUrl'
 import { FIRST_CARDS_CLASS, FIRST_CARDS_ID, START_HOOK } from '../../frame/prerendered'
+import { FIRST_PAGE, firstRecords, opensOrderTab } from '../../startup/firstPage'
 import { signedIn, type StoredSession } from '../../startup/signedIn'
 import { screenfulOf } from '../../mixins/stagedList'
 import { drawing, renderCard } from './components/waybillCard.vue?first-cards'
-
-/** The order list's first page, as the start asks for it (src/startup/firstOrders.ts). */
-export const FIRST_PAGE = { orderStatus: 0, pageNo: 1 } as const
-
-/** A start that opens the order tab and nothing over it: a fresh start, or a reload of the tab. */
-export function opensOrderTab(launchUrl: string): boolean {
-  const path = launchUrl.replace(/[?#].*$/, '').replace(/^\/+/, '')
-  return path === '' || path === 'pages/index/index'
-}
-
-/** The records a reply's text carries, ids exact; none when it is no successful page. */
-export function firstRecords(text: string): ProviderOrder[] {
-  try {
-    const envelope = parseExactJson(text) as { code?: unknown; result?: PageResult<ProviderOrder> | null } | null
-    const records = Number(envelope?.code) === 200 ? envelope?.result?.records : undefined
-    return Array.isArray(records) ? records : []
-  } catch {
-    return []
-  }
-}
 
 /** One card's markup, as the published tab's card draws it before its picture has been looked at. */
 export function cardMarkup(order: ProviderOrder): string {
