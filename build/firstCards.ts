@@ -12,6 +12,7 @@ import { build, type Plugin, type Rollup } from 'vite'
 import { firstScreenFiles, pictureAddress, type FirstScreen } from './firstScreens.ts'
 import { withSsrModule } from './ssrModule.ts'
 import type { OrderTabParts } from './orderTabRender.ts'
+import { catalogue } from '../src/common/api.ts'
 
 const ENTRY = 'src/pages/index/firstCards.ts'
 const CARD = 'src/pages/index/components/waybillCard.vue'
@@ -86,6 +87,8 @@ export function compiledCard(source: string, scope: string, helpers: string, ico
 
 /** The drawing's settings and markup, as the entry imports them beside the card's template. */
 export interface Drawing {
+  /** The order list's operation, from the app's catalogue: the drawing's script carries none of it. */
+  list: { method: string; path: string }
   defaultAvatar: string
   /** The order tab's stylesheets, which the drawing applies (the app's loader then finds them applied). */
   styles: string[]
@@ -112,7 +115,7 @@ export function drawingParts(
   css: string,
   bundle: Rollup.OutputBundle,
   base: string,
-): Omit<Drawing, 'styles' | 'css'> {
+): Omit<Drawing, 'list' | 'styles' | 'css'> {
   const frame = builtScope(css, 'page-frame')
   const screen = builtScope(css, 'orders')
   const rows = builtScope(css, 'order-rows__row')
@@ -173,7 +176,7 @@ export function firstCardsPlugin(screen: FirstScreen, id: string): Plugin {
       const styles = firstScreenFiles(bundle, screen)
         .filter((f) => f.endsWith('.css'))
         .map((f) => base + f)
-      const drawing: Drawing = { styles, css: drawingCss(id), ...drawingParts(drawn, css, bundle, base) }
+      const drawing: Drawing = { list: catalogue.waybill.queryList, styles, css: drawingCss(id), ...drawingParts(drawn, css, bundle, base) }
       const source = await bundleEntry(root, mode, card, drawing)
       this.emitFile({ type: 'asset', name: FIRST_CARDS_NAME, source })
     },

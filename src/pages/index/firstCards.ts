@@ -5,7 +5,7 @@
 // own template, compiled at build time, inside the order tab's frame as the app's components draw it.
 // The drawing is not interactive and hidden from assistive technology; the order tab takes it away in
 // the frame in which its own cards are drawn (src/frame/prerendered.ts).
-import { catalogue, type ProviderOrder } from '../../common/api'
+import type { ProviderOrder } from '../../common/api'
 import { isCertified } from '../../common/certification'
 import { fetchKey, holdEarlyFetch } from '../../common/earlyFetch'
 import { orderQuantityText } from '../../common/freightTerms'
@@ -127,7 +127,7 @@ export function drawFirstCards(): void {
   const certified = signedIn(session as StoredSession) && isCertified(session?.user as never)
   if (!certified || !opensOrderTab(acceptedLaunchUrl(location.hash, lastShownUrl()))) return startApp()
   const token = String(session!.token)
-  const { method, path } = catalogue.waybill.queryList
+  const { method, path } = drawing.list
   const url = settings.apiBaseUrl + path
   const body = JSON.stringify(FIRST_PAGE)
   const abort = new AbortController()
