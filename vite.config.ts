@@ -11,6 +11,7 @@ import { vantPerComponent } from './build/vantComponents.ts'
 import { vantIconComponents, vantIconFont } from './build/vantIcons.ts'
 import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/firstScreens.ts'
 import { loginPrerender } from './build/loginPrerender.ts'
+import { fileExists } from './build/fileExists.ts'
 import { isModule, screenGroups, shellModules, shellVirtualModules, signedInScreen, signedOutScreen } from './src/startup/firstScreens.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
@@ -44,6 +45,7 @@ function compositionOnly(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    fileExists(),
     vue(),
     Components({ resolvers: [vantPerComponent({ index: !!process.env.VITEST })], dts: false }),
     vantIconComponents(),

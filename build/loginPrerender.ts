@@ -8,6 +8,7 @@ import { createServer } from 'vite'
 import type { Prerender } from './firstScreens.ts'
 import { vantPerComponent } from './vantComponents.ts'
 import { vantIconComponents } from './vantIcons.ts'
+import { fileExists } from './fileExists.ts'
 
 const SCREEN = 'src/pages/login/login.vue'
 const HERO_CLASS = 'login__hero'
@@ -54,7 +55,7 @@ async function renderScreen(root: string, mode: string): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
     // Every picture by its source address, which the built one then replaces.
     build: { assetsInlineLimit: 0 },
-    plugins: [vue(), Components({ resolvers: [vantPerComponent({ styles: false })], dts: false }), vantIconComponents()],
+    plugins: [fileExists(), vue(), Components({ resolvers: [vantPerComponent({ styles: false })], dts: false }), vantIconComponents()],
     // Vant's ES modules through the runner, which resolves their folders as the app's build does.
     ssr: { noExternal: ['vant'] },
   })

@@ -103,6 +103,18 @@ describe('the chunks', () => {
     expect(holders(ORDER_TAB)).toEqual(['orderTab'])
   })
 
+  it("leave the later screens' loaders out of the start: the shell imports no screen but the first ones", () => {
+    const shell = chunks.find((c) => c.name === 'shell')!
+    const firstFiles = new Set([LOGIN, ORDER_TAB, 'src/pages/init/init.vue'].map(chunkOf))
+    const screens = shell.dynamicImports.filter((name) =>
+      byFile(name).moduleIds.some((id) =>
+        /\/src\/(pages|pagesIndex|pagesWaybill|pagesMy|pagesAuthentication)\/(?!.*\/components\/).*\.vue$/.test(id.replace(/\\/g, '/')),
+      ),
+    )
+    expect(screens.filter((name) => !firstFiles.has(name))).toEqual([])
+    expect(screens.length).toBeGreaterThan(0)
+  })
+
   it.each(GROUPS)('%s is one chunk holding only its own files', (group) => {
     const own = chunks.filter((c) => c.name === group)
     expect(own).toHaveLength(1)
