@@ -79,6 +79,15 @@ describe('the first screens', () => {
     expect(ids.filter((id) => /node_modules\/(@tanstack|vue-virtual-scroller|vue-virtual)/.test(id))).toEqual([])
   })
 
+  it("the login screen comes without the code of Vant's pop-ups, swipes and tabs", () => {
+    const entry = chunks.find((c) => c.isEntry)!
+    const loaded = [...staticClosure(entry), ...staticClosure(screenChunk(LOGIN))]
+    const ids = loaded.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(/\\/g, '/'))
+    const later =
+      /node_modules\/vant\/es\/(composables\/(use-touch|use-lock-scroll|use-lazy-render|on-popup-reopen|use-tab-status|use-placeholder)\.|(popup|overlay|swipe|tabs?)\/)/
+    expect(ids.filter((id) => later.test(id))).toEqual([])
+  })
+
   it('carry no icon font in their stylesheets: the font is a file of its own', () => {
     const entry = chunks.find((c) => c.isEntry)!
     const css = cssOf([...staticClosure(entry), ...staticClosure(screenChunk(LOGIN))])
