@@ -112,7 +112,7 @@ describe('the chunks', () => {
     expect(holders(ORDER_TAB)).toEqual(['orderTab'])
   })
 
-  it("leave the later screens' loaders out of the start: the shell imports no screen but the first ones", () => {
+  it("leave the later screens' loaders out of the start: the shell imports the first screens and no other", () => {
     const shell = chunks.find((c) => c.name === 'shell')!
     const firstFiles = new Set([LOGIN, ORDER_TAB, 'src/pages/init/init.vue'].map(chunkOf))
     const screens = shell.dynamicImports.filter((name) =>
@@ -120,8 +120,8 @@ describe('the chunks', () => {
         /\/src\/(pages|pagesIndex|pagesWaybill|pagesMy|pagesAuthentication)\/(?!.*\/components\/).*\.vue$/.test(id.replace(/\\/g, '/')),
       ),
     )
-    expect(screens.filter((name) => !firstFiles.has(name))).toEqual([])
-    expect(screens.length).toBeGreaterThan(0)
+    // Those it does import, it loads at once: no start waits for the loaders' chunk.
+    expect(new Set(screens)).toEqual(firstFiles)
   })
 
   it.each(GROUPS)('%s is one chunk holding only its own files', (group) => {
