@@ -13,6 +13,7 @@ import { firstLoadGroup, firstScreensPlugin, manifestAfterPaint } from './build/
 import { loginPrerender } from './build/loginPrerender.ts'
 import { FIRST_CARDS_NAME, firstCardsPlugin } from './build/firstCards.ts'
 import { FIRST_CARDS_ID } from './src/frame/prerendered.ts'
+import { fileExists } from './build/fileExists.ts'
 import { isModule, screenGroups, shellModules, shellVirtualModules, signedInScreen, signedOutScreen } from './src/startup/firstScreens.ts'
 
 const buildId = process.env.BUILD_ID || new Date().toISOString()
@@ -46,6 +47,7 @@ function compositionOnly(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    fileExists(),
     vue(),
     Components({ resolvers: [vantPerComponent({ index: !!process.env.VITEST })], dts: false }),
     vantIconComponents(),
@@ -89,9 +91,11 @@ export default defineConfig({
           groups: [
             // The libraries every screen stands on, in one long-lived chunk of their own.
             // With the bundler's own runtime and helpers: a file of their own would be one more request.
+            // Vant's composables go with the components that use them (those of the chunk's own come
+            // along), as the login screen needs few; the scope one, a line many pop-ups share, stays.
             {
               name: 'vendor',
-              test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|config-provider|locale|lazyload|icon|badge|loading|button)[\\/])|^\0(rolldown[\\/]runtime|@oxc-project\+runtime@)/,
+              test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|vue-router[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/]((utils|config-provider|locale|lazyload|icon|badge|loading|button)[\\/]|composables[\\/]use-scope-id\.))|^\0(rolldown[\\/]runtime|@oxc-project\+runtime@)/,
               priority: 2,
             },
             // The small app modules the entry and the first screens share (src/startup/firstScreens.ts).

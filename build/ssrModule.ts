@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { createServer } from 'vite'
 import { vantPerComponent } from './vantComponents.ts'
 import { vantIconComponents } from './vantIcons.ts'
+import { fileExists } from './fileExists.ts'
 
 /** Loads `path` (from the root) in a module runner for the build's root and mode and hands it to `use`. */
 export async function withSsrModule<M, T>(build: { root: string; mode: string }, path: string, use: (module: M) => Promise<T>): Promise<T> {
@@ -18,7 +19,7 @@ export async function withSsrModule<M, T>(build: { root: string; mode: string },
     optimizeDeps: { noDiscovery: true, include: [] },
     // Every picture by its source address, which the built one then replaces.
     build: { assetsInlineLimit: 0 },
-    plugins: [vue(), Components({ resolvers: [vantPerComponent({ styles: false })], dts: false }), vantIconComponents()],
+    plugins: [fileExists(), vue(), Components({ resolvers: [vantPerComponent({ styles: false })], dts: false }), vantIconComponents()],
     // Vant's ES modules through the runner, which resolves their folders as the app's build does.
     ssr: { noExternal: ['vant'] },
   })

@@ -79,6 +79,15 @@ describe('the first screens', () => {
     expect(ids.filter((id) => /node_modules\/(@tanstack|vue-virtual-scroller|vue-virtual)/.test(id))).toEqual([])
   })
 
+  it("the login screen comes without the code of Vant's pop-ups, swipes and tabs", () => {
+    const entry = chunks.find((c) => c.isEntry)!
+    const loaded = [...staticClosure(entry), ...staticClosure(screenChunk(LOGIN))]
+    const ids = loaded.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(/\\/g, '/'))
+    const later =
+      /node_modules\/vant\/es\/(composables\/(use-touch|use-lock-scroll|use-lazy-render|on-popup-reopen|use-tab-status|use-placeholder)\.|(popup|overlay|swipe|tabs?)\/)/
+    expect(ids.filter((id) => later.test(id))).toEqual([])
+  })
+
   it('carry no icon font in their stylesheets: the font is a file of its own', () => {
     const entry = chunks.find((c) => c.isEntry)!
     const css = cssOf([...staticClosure(entry), ...staticClosure(screenChunk(LOGIN))])
@@ -101,6 +110,18 @@ describe('the chunks', () => {
     const holders = (path: string) => chunks.filter((c) => c.moduleIds.some((id) => isModule(id, [path]))).map((c) => c.name)
     for (const path of shellModules) expect(holders(path), path).toEqual(['shell'])
     expect(holders(ORDER_TAB)).toEqual(['orderTab'])
+  })
+
+  it("leave the later screens' loaders out of the start: the shell imports the first screens and no other", () => {
+    const shell = chunks.find((c) => c.name === 'shell')!
+    const firstFiles = new Set([LOGIN, ORDER_TAB, 'src/pages/init/init.vue'].map(chunkOf))
+    const screens = shell.dynamicImports.filter((name) =>
+      byFile(name).moduleIds.some((id) =>
+        /\/src\/(pages|pagesIndex|pagesWaybill|pagesMy|pagesAuthentication)\/(?!.*\/components\/).*\.vue$/.test(id.replace(/\\/g, '/')),
+      ),
+    )
+    // Those it does import, it loads at once: no start waits for the loaders' chunk.
+    expect(new Set(screens)).toEqual(firstFiles)
   })
 
   it.each(GROUPS)('%s is one chunk holding only its own files', (group) => {

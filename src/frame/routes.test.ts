@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, routeTable, tabRoutes } from './routes'
+import { screenLoaders } from './screenLoaders'
 
 describe('route table', () => {
   it('has the four tabs in order', () => {
@@ -39,5 +40,13 @@ describe('route table', () => {
     expect(new Set(paths).size).toBe(paths.length)
     // The upgrade pop-up and the avatar cropper are the platform's own screens, not routes.
     expect(paths).toHaveLength(38)
+  })
+
+  it('knows a route as built exactly when the loaders have its file, and each route opens its own file', async () => {
+    expect(routeTable.map((r) => [r.path, !!r.component])).toEqual(routeTable.map((r) => [r.path, `../${r.path}.vue` in screenLoaders]))
+    // A first screen, loaded by the route table itself, and later ones, through the loaders' chunk.
+    for (const path of ['pages/login/login', 'pages/news/news', 'pagesWaybill/risk/details']) {
+      expect(await findRoute(path)!.component!(), path).toBe(await screenLoaders[`../${path}.vue`]!())
+    }
   })
 })

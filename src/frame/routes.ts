@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadOnce } from '../common/loadOnce'
 
 export type RouteGroup = 'main' | 'pagesIndex' | 'pagesWaybill' | 'pagesMy' | 'pagesAuthentication'
 
@@ -34,8 +35,10 @@ export interface RouteMeta {
 export const DEFAULT_TITLE = 'Trelvo服务商'
 
 // Every screen file under the route folders, found by its path, so a screen is routable as soon
-// as it exists. Components folders hold parts of screens, not screens.
-const screens = import.meta.glob<Component>(
+// as it exists. Components folders hold parts of screens, not screens. Only whether each one exists
+// is here: their loaders, each with the list of files it preloads, are a chunk of their own
+// (screenLoaders.ts), fetched with the first screen opened beyond the first screens.
+const built = import.meta.glob<true>(
   [
     '../pages/**/*.vue',
     '../pagesIndex/**/*.vue',
@@ -44,8 +47,22 @@ const screens = import.meta.glob<Component>(
     '../pagesAuthentication/**/*.vue',
     '!../**/components/**',
   ],
-  { import: 'default' },
+  { eager: true, query: '?exists', import: 'default' },
 )
+
+// The first screens load at once: index.html has fetched their chunks ahead, and a start that waited
+// for the loaders' chunk first would lose a round trip.
+const firstScreens = import.meta.glob<Component>(['../pages/init/init.vue', '../pages/login/login.vue', '../pages/index/index.vue'], {
+  import: 'default',
+})
+
+const screenLoaders = loadOnce(() => import('./screenLoaders').then((m) => m.screenLoaders))
+
+function loaderOf(path: string): (() => Promise<Component>) | undefined {
+  const file = `../${path}.vue`
+  if (!built[file]) return undefined
+  return firstScreens[file] ?? (() => screenLoaders().then((loaders) => loaders[file]!()))
+}
 
 type RouteRow = Omit<RouteMeta, 'group' | 'component'>
 
@@ -118,7 +135,7 @@ export function readyScreen(route: RouteMeta): Component | undefined {
 
 /** Every route of the app, with its screen where the screen is built. */
 export const routeTable: RouteMeta[] = rows.map((row) => {
-  const load = screens[`../${row.path}.vue`]
+  const load = loaderOf(row.path)
   const route: RouteMeta = { ...row, group: groupOf(row.path) }
   if (load) {
     route.component = () =>

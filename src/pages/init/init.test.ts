@@ -10,15 +10,18 @@ import { beginStart } from '../../startup/start'
 
 const reLaunch = vi.fn()
 const navigateTo = vi.fn()
+const preloadScreen = vi.fn()
 vi.mock('../../frame/navigator', async (original) => ({
   ...(await original<typeof import('../../frame/navigator')>()),
   reLaunch: (url: string) => reLaunch(url),
   navigateTo: (url: string) => navigateTo(url),
+  preloadScreen: (url: string) => preloadScreen(url),
 }))
 
 beforeEach(() => {
   reLaunch.mockReset()
   navigateTo.mockReset()
+  preloadScreen.mockReset()
   sessionStorage.clear()
   rememberLaunchUrl('')
   installFakePlatform()
@@ -40,6 +43,7 @@ describe('entry screen', () => {
     openEntryScreen()
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(preloadScreen).not.toHaveBeenCalled()
     expect(refresh).toHaveBeenCalledTimes(1)
   })
 
@@ -53,6 +57,9 @@ describe('entry screen', () => {
     openEntryScreen()
     expect(reLaunch).toHaveBeenCalledWith('/pages/waybill/waybill')
     expect(navigateTo).toHaveBeenCalledWith('/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
+    // Its code is fetched from the start, while the tab is still being opened.
+    expect(preloadScreen).toHaveBeenCalledWith('/pagesWaybill/waybillDetails/waybillDetails?orderSn=YD1')
+    expect(preloadScreen.mock.invocationCallOrder[0]).toBeLessThan(reLaunch.mock.invocationCallOrder[0]!)
     expect(refresh).toHaveBeenCalledTimes(1)
   })
 
