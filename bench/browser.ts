@@ -491,6 +491,7 @@ export async function bytes(targets: Targets): Promise<Row[]> {
     const floor = await bytesUntil(browser, targets.floor + '/', '#floor-content')
     const login = await bytesUntil(browser, targets.app + '/', '[data-route="pages/login/login"]')
     const order = await bytesUntil(browser, targets.app + '/', orderCard, targets.session)
+    const drawn = await bytesUntil(browser, targets.app + '/', '#first-cards .order-card', targets.session)
     const kib = (n: number) => n / 1024
     const row = (name: string, floorValue: number, value: number): Row => ({
       name,
@@ -503,6 +504,8 @@ export async function bytes(targets: Targets): Promise<Row[]> {
       row('CSS gz, login screen', floor.css, login.css),
       row('JS gz, order tab', floor.js, order.js),
       row('CSS gz, order tab', floor.css, order.css),
+      row("JS gz, the order tab's first cards drawn by index.html", floor.js, drawn.js),
+      row("CSS gz, the order tab's first cards drawn by index.html", floor.css, drawn.css),
       row('JS on the wire, login screen', floor.jsWire, login.jsWire),
       row('CSS on the wire, login screen', floor.cssWire, login.cssWire),
     ]
@@ -755,7 +758,8 @@ export async function returning(targets: Targets, rounds: number): Promise<Row[]
     await install(appContext, targets.app + '/', orderCard)
     for (let i = 0; i < rounds; i++) {
       row.floor.push(await startToPaint(floorContext, floorUrl, '#floor-reply'))
-      row.subject.push(await startToPaint(appContext, targets.app + '/', orderCard))
+      // The first card the user sees: index.html's drawing of the first cards, or the app's own.
+      row.subject.push(await startToPaint(appContext, targets.app + '/', `${orderCard}, #first-cards .order-card`))
     }
     return [row]
   } finally {

@@ -127,7 +127,8 @@ export function drawingParts(
     defaultAvatar: pictureAddress(bundle, DEFAULT_AVATAR, base),
     screen:
       `<div class="page-host" ${builtScope(css, 'page-host')}>` +
-      `<main class="page-frame page-frame--tab" ${frame} data-route="pages/index/index">${navBar}` +
+      // No route on it: what looks for the order tab's screen finds the app's alone.
+      `<main class="page-frame page-frame--tab" ${frame}>${navBar}` +
       `<div class="page-frame__body" ${frame}><div class="van-pull-refresh page-frame__pull" ${frame}><div class="van-pull-refresh__track">` +
       `<div class="van-pull-refresh__head"></div><div class="orders" ${screen}>${tabs}<div ${screen}><div ${rows}>{rows}</div></div></div>` +
       `</div></div></div></main></div><div>${tabBar}</div>`,

@@ -157,7 +157,7 @@ test.describe("index.html's own drawing of the order tab's first cards", () => {
     test(`never shows for ${what}, and the app starts without waiting for it`, async ({ page }) => {
       await signIn(page, phone)
       if (screen) {
-        await page.locator('[data-list-card]').first().click()
+        await page.locator('#app [data-list-card]').first().click()
         await expect(page).toHaveURL(/waybillDetails/)
       }
       await page.addInitScript(() => {
