@@ -167,7 +167,9 @@ test.describe("index.html's own drawing of the order tab's first cards", () => {
       })
       const started = Date.now()
       await page.reload()
-      await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+      await expect(
+        screen ? page.locator('[data-route="pagesIndex/waybillDetails/waybillDetails"]') : page.getByRole('navigation', { name: '标签栏' }),
+      ).toBeVisible()
       expect(Date.now() - started).toBeLessThan(5000)
       expect(await page.evaluate(() => (window as unknown as { __sawCards?: boolean }).__sawCards ?? false)).toBe(false)
     })
