@@ -211,7 +211,9 @@ test.describe('a new build', () => {
     rmSync(site(), { recursive: true, force: true })
     cpSync('dist', site(), { recursive: true })
     const first = entryScript(site())
-    const running = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
+    // The module scripts of the page: a signed-in start's first one is the first cards' drawing, then the entry.
+    const running = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((s) => s.src).join(' '))
 
     await signIn(page, PROVIDER)
     await controlledByWorker(page)
