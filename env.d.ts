@@ -28,13 +28,5 @@ declare module 'fontkit' {
 declare module '*.vue?first-cards' {
   /** Pushes the card's markup, part by part, for the template's bindings; `attrs` go on its root. */
   export function renderCard(bindings: Record<string, unknown>, push: (part: string) => void, attrs?: Record<string, unknown>): void
-  export const drawing: {
-    list: { method: string; path: string }
-    defaultAvatar: string
-    styles: string[]
-    screen: string
-    row: string
-    rowScope: string
-    css: string
-  }
+  export const drawing: import('./build/firstCards.ts').Drawing
 }
