@@ -5,8 +5,10 @@
 // The focus moves once the screen has painted: focusing lays the new screen out on the spot, inside
 // the tap that opened it, where the frame would do it anyway, and the frame must not wait for it.
 import { afterPaint } from '../common/afterPaint'
+import { LEAVING_SCREEN } from './entry'
 
-const SCREEN = '.page-frame'
+// The screen shown; the one left stays in the host, hidden, until the new one has painted.
+const SCREEN = `.page-frame:not(.${LEAVING_SCREEN})`
 
 export function installScreenFocus(doc: Document = document): () => void {
   const host = doc.querySelector('.page-host')
