@@ -45,6 +45,9 @@ export interface StackEntry {
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('page-entry')
 
+/** Class of a screen left behind: hidden, still in the document until the next screen has painted. */
+export const LEAVING_SCREEN = 'page-frame--leaving'
+
 let nextId = 1
 
 export function createEntry(route: RouteMeta, url: string, query: Query, screen: Component): StackEntry {

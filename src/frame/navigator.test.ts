@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast, showDialog } from 'vant'
 import App from '../App.vue'
+import { afterPaint } from '../common/afterPaint'
 import { getOpenerChannel, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle, type Query } from './lifecycle'
 import {
   createPageStack,
@@ -131,6 +132,39 @@ describe('opening screens', () => {
     vi.advanceTimersByTime(5000)
     await navigateBack()
     expect(screenText()).toBe('countdown:55')
+  })
+
+  it('keeps the screen left in the page, hidden, until the next one has painted, and shows it at once on a quick return', async () => {
+    app.unmount()
+    // Test utils stand in for transitions with an immediate one; the frame's leaving is one.
+    app = mount(App, { attachTo: document.body, global: { stubs: { transition: false } } })
+    const frames = () =>
+      [...document.querySelectorAll('.page-frame')]
+        .map((el) => `${el.getAttribute('data-route')}${el.classList.contains('page-frame--leaving') ? ' (leaving)' : ''}`)
+        .sort()
+    const painted = () => new Promise((resolve) => afterPaint(() => setTimeout(resolve, 0)))
+    await reLaunch('/pages/home/home')
+    const home = document.querySelector('[data-route="pages/home/home"]')
+    await navigateTo('/pages/detail/detail')
+    expect(frames()).toEqual(['pages/detail/detail', 'pages/home/home (leaving)'])
+    await painted()
+    expect(frames()).toEqual(['pages/detail/detail'])
+    // Back, and again before the paint: the very same screen, shown; both closed ones on their way out.
+    await navigateBack()
+    await navigateTo('/pages/detail/detail?id=2')
+    await navigateBack()
+    expect(frames()).toEqual(['pages/detail/detail (leaving)', 'pages/detail/detail (leaving)', 'pages/home/home'])
+    expect(document.querySelector('[data-route="pages/home/home"]')).toBe(home)
+    await painted()
+    expect(frames()).toEqual(['pages/home/home'])
+    expect(log.filter((l) => l.startsWith('home'))).toEqual([
+      'home load {}',
+      'home show',
+      'home hide',
+      'home show',
+      'home hide',
+      'home show',
+    ])
   })
 
   it('redirectTo closes the current screen and opens another in its place', async () => {

@@ -3,7 +3,7 @@ import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { closeToasts, openToast } from '../common/toastLoader'
 import type { EventChannel, EventHandler } from '../platform/types'
-import { createEntry, type Query, type StackEntry } from './entry'
+import { createEntry, LEAVING_SCREEN, type Query, type StackEntry } from './entry'
 import { loadFramePartsFor } from './frameParts'
 import { createPrefetcher } from './prefetch'
 import { groupsPreloadedWithTab, normalisePath, readyScreen, routeTable, tabsOf, type RouteMeta } from './routes'
@@ -65,12 +65,12 @@ function decode(text: string): string {
 
 /**
  * Whether a dialog, pop-up, sheet or image viewer is showing. Toasts and top notices don't count,
- * nor pop-ups of screens that are covered (their DOM is detached).
+ * nor pop-ups of screens that are covered (their DOM is detached, or about to be).
  */
 export function isOverlayOpen(root: ParentNode = document): boolean {
   for (const el of root.querySelectorAll<HTMLElement>('.van-popup, [data-overlay]')) {
     if (el.classList.contains('van-toast') || el.classList.contains('van-notify')) continue
-    if (!el.isConnected || el.style.display === 'none') continue
+    if (!el.isConnected || el.style.display === 'none' || el.closest(`.${LEAVING_SCREEN}`)) continue
     return true
   }
   return false

@@ -49,12 +49,18 @@ function handRecord(harness: ReturnType<typeof screenHarness>, record: ProviderO
   for (const [name, handler] of Object.entries(orderRecordEvents(record))) harness.entry.channel.on(name, handler)
 }
 
+/** The first show's request goes out once the first drawing is on screen, a frame or two later. */
+async function firstRequest(detail: { mock: { calls: unknown[] } }) {
+  await vi.waitFor(() => expect(detail.mock.calls.length).toBeGreaterThan(0))
+  await flushPromises()
+}
+
 async function openScreen(first: ProviderOrder) {
   const detail = vi.spyOn(api.waybill, 'orderDetail').mockResolvedValue(ok(first))
   const harness = screenHarness({ orderMclSn: '1960000000000000001' })
   const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
   harness.open()
-  await flushPromises()
+  await firstRequest(detail)
   const buttons = () => wrapper.findAll('.order-details__buttons button').map((b) => b.text())
   return { harness, wrapper, detail, buttons }
 }
@@ -151,7 +157,7 @@ describe('order details', () => {
     const harness = screenHarness({ orderMclSn: '1960000000000000001' })
     const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
     harness.open()
-    await flushPromises()
+    await firstRequest(detail)
     expect(wrapper.text()).toContain('重试')
     detail.mockResolvedValue(ok(order()))
     await wrapper
@@ -170,7 +176,9 @@ describe('order details', () => {
 
   it("opened from a card, shows the card's status, number and deadline while the reply is on its way, and nothing made up", async () => {
     let answer!: (value: unknown) => void
-    vi.spyOn(api.waybill, 'orderDetail').mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
+    const detail = vi
+      .spyOn(api.waybill, 'orderDetail')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
     // The card's copy: a list record, without the details fields.
     const harness = screenHarness({ orderMclSn: '1960000000000000001' })
     handRecord(harness, {
@@ -184,12 +192,15 @@ describe('order details', () => {
     const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
     harness.open()
     await flushPromises()
+    // Drawn from the card before the request is even sent: it goes out once this drawing is on screen.
+    expect(detail).not.toHaveBeenCalled()
     expect(wrapper.get('.order-details__status').text()).toBe('发布中')
     expect(wrapper.text()).toContain('货源单号：1960000000000000001')
     expect(wrapper.text()).toContain('装车截止日期：2026-03-20 18:00')
     expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
     for (const made of ['暂无', '货物信息', '货主运价', '司机运价', '最晚卸货后', '派车', '设置司机运价'])
       expect(wrapper.text()).not.toContain(made)
+    await firstRequest(detail)
     // The reply replaces the head as a whole: here the order was closed meanwhile.
     answer(ok(order({ orderStatus: 2 })))
     await flushPromises()
@@ -210,5 +221,26 @@ describe('order details', () => {
     expect(wrapper.find('.order-details__status').exists()).toBe(false)
     expect(wrapper.find('[data-load-state="loading"]').exists()).toBe(true)
     wrapper.unmount()
+  })
+
+  it('a screen closed before its first drawing is on screen sends no request; one shown again meanwhile sends one', async () => {
+    const detail = vi.spyOn(api.waybill, 'orderDetail').mockResolvedValue(ok(order()))
+    for (const leave of ['unload', 'show again'] as const) {
+      detail.mockClear()
+      const harness = screenHarness({ orderMclSn: '1960000000000000001' })
+      const wrapper = mount(waybillDetails, { global: harness.global, attachTo: document.body })
+      harness.open()
+      if (leave === 'unload') {
+        harness.unload()
+        wrapper.unmount()
+      } else {
+        harness.hide()
+        harness.show()
+      }
+      // Well past the frames the first request waits for.
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(detail).toHaveBeenCalledTimes(leave === 'unload' ? 0 : 1)
+      if (leave !== 'unload') wrapper.unmount()
+    }
   })
 })
