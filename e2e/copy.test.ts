@@ -14,9 +14,14 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 
 /** The button is drawn small but takes a tap of at least 44 × 44 CSS px. */
 async function expectTapSize(button: Locator): Promise<void> {
-  const box = (await button.boundingBox())!
-  expect(box.width).toBeGreaterThanOrEqual(44)
-  expect(box.height).toBeGreaterThanOrEqual(44)
+  // Read again while the screen settles: the order details draw the card's number first and the
+  // full record's in its place when their reply comes.
+  await expect
+    .poll(async () => {
+      const box = await button.boundingBox()
+      return box ? Math.min(box.width, box.height) : 0
+    })
+    .toBeGreaterThanOrEqual(44)
 }
 
 // Screen, button name, the way there, the number as shown, whether a long press copies too.
