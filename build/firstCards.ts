@@ -9,7 +9,7 @@ import { compileTemplate, parse } from 'vue/compiler-sfc'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Plugin, type Rollup } from 'vite'
-import { firstScreenFiles, pictureAddress, type FirstScreen } from './firstScreens.ts'
+import { drawingBox, firstScreenFiles, pictureAddress, scopeIn, type FirstScreen } from './firstScreens.ts'
 import { withSsrModule } from './ssrModule.ts'
 import type { OrderTabParts } from './orderTabRender.ts'
 import { catalogue } from '../src/common/api.ts'
@@ -27,7 +27,7 @@ export const FIRST_CARDS_NAME = 'firstCards.js'
 
 /** The scope attribute the built stylesheets give the component whose element has `className`. */
 export function builtScope(css: string, className: string): string {
-  const scope = new RegExp(`\\.${className}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
+  const scope = scopeIn(css, className)
   if (!scope) throw new Error(`first cards: no scoped rule for .${className} in the built stylesheets`)
   return scope
 }
@@ -42,7 +42,7 @@ export function rescoped(markup: string, css: string): string {
   for (const scope of scopes) {
     const tags = [...markup.matchAll(new RegExp(`<[a-z][^>]*\\s${scope}\\b[^>]*>`, 'g'))].map((m) => m[0])
     const classes = tags.flatMap((tag) => /\bclass="([^"]*)"/.exec(tag)?.[1]?.split(/\s+/) ?? [])
-    const built = classes.map((c) => new RegExp(`\\.${c}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]).find(Boolean)
+    const built = classes.map((c) => scopeIn(css, c)).find(Boolean)
     if (!built) throw new Error(`first cards: no built scope for ${scope} (classes ${classes.join(' ')})`)
     out = out.replace(new RegExp(`(\\s)${scope}\\b`, 'g'), `$1${built}`)
   }
@@ -99,12 +99,10 @@ export interface Drawing {
   css: string
 }
 
-/** The box the drawing stands in: where the app's column puts the screen, above it, untouchable. */
+/** The drawing's box, over the column as the tab is, with the tab's background. */
 export function drawingCss(id: string): string {
   return (
-    `#${id}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;box-sizing:border-box;max-width:var(--app-column-width);` +
-    'margin:0 auto;background:var(--app-background);padding-left:env(safe-area-inset-left);' +
-    'padding-right:env(safe-area-inset-right);overflow:hidden;pointer-events:none}' +
+    drawingBox(id, ';background:var(--app-background)') +
     // The tab's line is placed by the tabs' code once mounted: under the first of two equal titles.
     `#${id} .van-tabs__line{left:25%;transform:translateX(-50%)}`
   )

@@ -191,6 +191,22 @@ export function pictureAddress(bundle: Rollup.OutputBundle, path: string, base: 
   throw new Error(`first screens: no built picture for ${path}`)
 }
 
+/** The scope attribute the built stylesheet `css` gives the component whose element has `className`. */
+export function scopeIn(css: string, className: string): string | undefined {
+  return new RegExp(`\\.${className}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
+}
+
+/**
+ * The box an index.html drawing of a screen stands in: where the app's column (#app in base.css) puts
+ * the screen, above it, untouchable; `rules` are added to it (a background, for instance).
+ */
+export function drawingBox(id: string, rules = ''): string {
+  return (
+    `#${id}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;box-sizing:border-box;max-width:var(--app-column-width);` +
+    `margin:0 auto;padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);overflow:hidden;pointer-events:none${rules}}`
+  )
+}
+
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 /**
@@ -212,7 +228,7 @@ export function prerenderedScreen(
   // Every class the markup draws, outermost first.
   const classes = [...new Set([...drawn.matchAll(/\bclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/).filter(Boolean)))]
   const outer = classes[0]
-  const scope = outer && new RegExp(`\\.${outer}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1]
+  const scope = outer && scopeIn(css, outer)
   if (!scope) throw new Error(`first screens: no scoped rule for .${outer} in the stylesheet of ${component}`)
   const wanted = new Set(classes.map((c) => `.${c}[${scope}]`))
   const rules = topLevelRules(css).filter((r) => r.selectors.length && r.selectors.every((sel) => wanted.has(sel)))
@@ -222,9 +238,7 @@ export function prerenderedScreen(
   const html = drawn
     .replace(/\{scope\}/g, scope)
     .replace(/\{asset:([^}]+)\}/g, (_, path: string) => escapeAttribute(pictureAddress(bundle, path, base)))
-  const box =
-    `#${PRERENDERED_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;box-sizing:border-box;max-width:var(--app-column-width);` +
-    'margin:0 auto;padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);overflow:hidden;pointer-events:none}'
+  const box = drawingBox(PRERENDERED_ID)
   return {
     markup: `<template id="${PRERENDERED_TEMPLATE_ID}"><div id="${PRERENDERED_ID}" aria-hidden="true">${html}</div></template>`,
     css: box + rules.map((r) => r.text).join(''),

@@ -8,19 +8,31 @@ const HOLDER = '__trelvoEarlyFetch'
 type Page = { [HOLDER]?: { key: string; reply: Promise<Response> } }
 
 /** What a request is, for the hand-over: the same method, address, body and token. */
-export const fetchKey = (method: string, url: string, body: string | undefined, token: string): string =>
-  JSON.stringify([method, url, body, token])
+const keyOf = (method: string, url: string, body: string | undefined, token: string): string => JSON.stringify([method, url, body, token])
 
 /** Holds a request sent early; its reply's body is left unread for the client. */
-export function holdEarlyFetch(key: string, reply: Promise<Response>, page: object = globalThis): void {
+export function holdEarlyFetch(
+  request: { method: string; url: string; body: string | undefined; token: string },
+  reply: Promise<Response>,
+  page: object = globalThis,
+): void {
   reply.catch(() => undefined)
-  ;(page as Page)[HOLDER] = { key, reply }
+  ;(page as Page)[HOLDER] = { key: keyOf(request.method, request.url, request.body, request.token), reply }
 }
 
-/** The held request's reply, once, when it is the request `key` names; undefined otherwise. */
-export function takeEarlyFetch(key: string, page: object = globalThis): Promise<Response> | undefined {
+/**
+ * The held request's reply, once, when it is this very request; undefined otherwise. Every request of
+ * the client asks, so without a held one it costs a property read.
+ */
+export function takeEarlyFetch(
+  method: string,
+  url: string,
+  body: string | undefined,
+  token: string,
+  page: object = globalThis,
+): Promise<Response> | undefined {
   const held = (page as Page)[HOLDER]
-  if (held?.key !== key) return undefined
+  if (!held || held.key !== keyOf(method, url, body, token)) return undefined
   delete (page as Page)[HOLDER]
   return held.reply
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchKey, holdEarlyFetch } from './earlyFetch'
+import { holdEarlyFetch } from './earlyFetch'
 import { configureRequest, get, HandledFailure, post, type RequestConfig } from './request'
 
 interface Harness {
@@ -210,7 +210,7 @@ describe('request client', () => {
     ])('is read as its own for %s only, once', async (_, method, path, sent, token, taken, fetched) => {
       const h = harness(reply({ code: 200, message: '', result: { records: [] } }))
       h.state.token = token
-      holdEarlyFetch(fetchKey(method, 'https://api.example/sys/list', body, 'tk'), early())
+      holdEarlyFetch({ method, url: 'https://api.example/sys/list', body, token: 'tk' }, early())
       const first = post<{ records: { id: unknown }[] }>(path, JSON.parse(sent) as Record<string, unknown>)
       await vi.runAllTimersAsync()
       // The reply is read exactly, as any of the client's own.
@@ -226,7 +226,7 @@ describe('request client', () => {
     it('fails as its own would when the early request failed', async () => {
       const h = harness(reply({ code: 200, message: '', result: null }))
       h.state.token = 'tk'
-      holdEarlyFetch(fetchKey('POST', 'https://api.example/sys/list', body, 'tk'), Promise.reject(new TypeError('offline')))
+      holdEarlyFetch({ method: 'POST', url: 'https://api.example/sys/list', body, token: 'tk' }, Promise.reject(new TypeError('offline')))
       const sent = post('/sys/list', JSON.parse(body) as Record<string, unknown>)
       const failed = expect(sent).rejects.toBeInstanceOf(HandledFailure)
       await vi.runAllTimersAsync()

@@ -1,4 +1,4 @@
-import { fetchKey, takeEarlyFetch } from './earlyFetch'
+import { takeEarlyFetch } from './earlyFetch'
 import { parseExactJson } from './json'
 
 /** Every backend reply body. */
@@ -86,7 +86,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, body?: string): Pro
   const headers = requestHeaders(token)
   const url = cfg.baseUrl + path
   // Sent already by the order tab's drawing of its first cards: the same request, read as this one.
-  const early = takeEarlyFetch(fetchKey(method, url, body, token))
+  const early = takeEarlyFetch(method, url, body, token)
   const abort = new AbortController()
   const timeout = setTimeout(() => abort.abort(), TIMEOUT_MS)
   let loadingShown = false

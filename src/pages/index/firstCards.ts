@@ -7,7 +7,8 @@
 // the frame in which its own cards are drawn (src/frame/prerendered.ts).
 import type { ProviderOrder } from '../../common/api'
 import { isCertified } from '../../common/certification'
-import { fetchKey, holdEarlyFetch } from '../../common/earlyFetch'
+import { afterPaint } from '../../common/afterPaint'
+import { holdEarlyFetch } from '../../common/earlyFetch'
 import { orderQuantityText } from '../../common/freightTerms'
 import { cardButtons, orderStatusText, routeEnds, unitPrice } from '../../common/orderRules'
 import { requestHeaders, TIMEOUT_MS } from '../../common/request'
@@ -88,12 +89,14 @@ function startApp(): void {
 /**
  * Runs the app once the drawing is on screen, as the browser reports its first contentful paint (a
  * frame's callback runs before the frame is shown): the app's requests and start-up work never share
- * the network or the main thread with the drawing's paint. Without the report, after the next frame.
+ * the network or the main thread with the drawing's paint. Without the report, once the next frame is
+ * on screen; with nothing drawn, at once.
  */
 function startAfterPaint(drawn: boolean): void {
   const Observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined
-  if (!drawn || !Observer?.supportedEntryTypes?.includes('paint')) {
-    requestAnimationFrame(() => setTimeout(startApp, 0))
+  if (!drawn) return startApp()
+  if (!Observer?.supportedEntryTypes?.includes('paint')) {
+    afterPaint(startApp)
     return
   }
   new Observer((list, observer) => {
@@ -135,7 +138,7 @@ export function drawFirstCards(): void {
   const reply = fetch(url, { method, headers: requestHeaders(token), body, signal: abort.signal })
   // The client reads the body; the drawing reads a copy, taken before anyone reads.
   const copy = reply.then((r) => (r.status === 200 ? r.clone().text() : ''))
-  holdEarlyFetch(fetchKey(method, url, body, token), reply)
+  holdEarlyFetch({ method, url, body, token }, reply)
   document.documentElement.classList.add(FIRST_CARDS_CLASS)
   void Promise.all([copy, stylesApplied()])
     .then(([text]) => draw(firstRecords(text).slice(0, screenfulOf(window.innerHeight))))
